@@ -1,0 +1,63 @@
+/**
+ * The shell's own endpoints: the update check, the file upload (also the
+ * avatar upload of the named call `goUpload`) and the signed-in user.
+ */
+import { z } from 'zod'
+import { defineHandlers, endpoint, fail, ok, type AuthedInput } from '../define'
+import { publicUser } from '../state'
+
+/** Largest file the upload takes. */
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024
+export const UPLOAD_TOO_LARGE = '文件大小不能超过20M'
+
+const updateCheckBody = z.object({
+  port: z.string().min(1),
+  version: z.coerce.number(),
+  versionName: z.string().optional(),
+  setupPage: z.union([z.boolean(), z.string(), z.number()]).optional(),
+  plat: z.coerce.number().int().min(1).max(2),
+})
+
+function isFile(value: unknown): value is File {
+  return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && 'name' in value
+}
+
+/** The last path segment without control characters, so a stored name can go into a URL. */
+function safeName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const base = (name.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  return (base || 'file').slice(-120)
+}
+
+async function upload({ body, user, state, ctx }: AuthedInput<Record<string, unknown>>) {
+  const file = body.file
+  if (!isFile(file)) return fail('请选择要上传的文件')
+  if (file.size > MAX_UPLOAD_BYTES) return fail(UPLOAD_TOO_LARGE)
+  const id = String(state.nextId('upload'))
+  const name = safeName(file.name)
+  state.uploads.set(id, {
+    id,
+    name,
+    type: file.type,
+    bytes: new Uint8Array(await file.arrayBuffer()),
+    module: typeof body.module === 'string' ? body.module : '',
+    dir: typeof body.dir === 'string' ? body.dir : '',
+    userId: user.id,
+  })
+  // `url` is the stored address the app saves and shows; `fullurl` the same on this origin
+  const url = `/uploads/${id}/${encodeURIComponent(name)}`
+  return ok({ url, fullurl: ctx.absoluteUrl(url), original_name: file.name }, '上传成功')
+}
+
+export default defineHandlers('core', {
+  UPDATE_APP: endpoint({ body: updateCheckBody }, ({ state, ctx }) => {
+    const r = state.appRelease
+    const url = r.url.startsWith('/') ? ctx.absoluteUrl(r.url) : r.url
+    return ctx.ok({ version: r.version, url, version_name: r.version_name, readme: r.readme, is_force: r.is_force })
+  }),
+
+  UPLOAD_IMAGE_URL: endpoint({ auth: true }, upload),
+  goUpload: endpoint({ auth: true }, upload),
+
+  getUserInfo: endpoint({ auth: true }, ({ user, ctx }) => ctx.ok(publicUser(user))),
+})

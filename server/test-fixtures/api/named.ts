@@ -1,0 +1,4 @@
+export const namedCallPaths = {
+  goUpload: '/v1/0000000000010',
+  addCart: '/v1/0000000000011',
+}

@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Base address of the API server (no trailing "/"); empty means the page's own origin. */
+  readonly VITE_PRODUCT_HOST?: string
+  /** Base address of the development server, kept beside the production one. */
+  readonly VITE_DEV_HOST?: string
+  /** "browser" (default for a real deployment) or "sandbox" (demo: scripted bridges). */
+  readonly VITE_PLATFORM?: string
+  /** Development switch: "1" shows received SMS codes. */
+  readonly VITE_IS_DEV?: string
+  /** Web-service key of the map service (reverse geocoding). */
+  readonly VITE_MAP_KEY?: string
+  /** JSON map of endpoint key to path, replacing paths of the registry for a real server. */
+  readonly VITE_API_PATHS?: string
+  /** Mini-program account and web fallback of the WeChat share card. */
+  readonly VITE_SHARE_MINI_ID?: string
+  readonly VITE_SHARE_WEB_URL?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,219 @@
+/**
+ * Per-page hook registries. Every live page entry has one `PageContext`: the
+ * handlers its component (and the widgets inside it) registered, the
+ * navigation-bar state it changed at run time, and its pull-down state.
+ *
+ * Pages are loaded lazily, so the stack may fire a page's load and show (and
+ * even a hide) before its component has run its setup. Those calls wait in
+ * the context's queue and are delivered, in order, once the page is mounted;
+ * mounted rather than set up so that widgets of the first render receive
+ * them too.
+ */
+import { reactive, type InjectionKey } from 'vue'
+import type { HookCall, PageEntry, PageHook, Query } from '../types'
+
+export interface PageScrollEvent {
+  scrollTop: number
+}
+
+export interface TitleButtonEvent {
+  text: string
+  index: number
+}
+
+/** What each hook's handlers receive. */
+export interface PageHookArgs {
+  load: [query: Query]
+  show: []
+  hide: []
+  unload: []
+  pullDownRefresh: []
+  reachBottom: []
+  pageScroll: [event: PageScrollEvent]
+  titleButton: [event: TitleButtonEvent]
+}
+
+export type PageEvent = keyof PageHookArgs
+export type PageHandler<K extends PageEvent> = (...args: PageHookArgs[K]) => void
+
+/** Bar settings a page changed while open; null keeps the registry's value. */
+export interface PageBarState {
+  title: string | null
+  frontColor: string | null
+  backgroundColor: string | null
+}
+
+export interface PageScroller {
+  scrollTo(top: number, duration: number): void
+}
+
+export interface PageContext {
+  readonly entry: PageEntry
+  readonly bar: PageBarState
+  /** Reactive: the pull-down spinner is showing. */
+  readonly pull: { refreshing: boolean }
+  /** false until the page component is mounted; lifecycle calls queue meanwhile. */
+  readonly ready: boolean
+  /** Unloaded: handlers are gone and nothing is delivered any more. */
+  readonly closed: boolean
+  on<K extends PageEvent>(event: K, handler: PageHandler<K>): () => void
+  has(event: PageEvent): boolean
+  /** Fire an event now (lifecycle hooks go through `deliver`). */
+  emit<K extends PageEvent>(event: K, ...args: PageHookArgs[K]): void
+  /** Deliver a lifecycle hook, or queue it until the page is mounted. */
+  deliver(hook: PageHook): void
+  /** The page component is mounted: flush the queue. */
+  markReady(): void
+  /** Ends a pull-down refresh of this page, if one is running. */
+  stopPullDownRefresh(): void
+  /** Set by the page's frame while it is mounted. */
+  scroller: PageScroller | null
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+type Handlers = { [K in PageEvent]?: Array<PageHandler<K>> }
+
+/** The context whose handlers run right now (load, show... or a refresh). */
+let delivering: PageContext | null = null
+
+export function deliveringContext(): PageContext | null {
+  return delivering
+}
+
+export function createPageContext(entry: PageEntry, warn: (message: string) => void = console.warn): PageContext {
+  const handlers: Handlers = {}
+  const queue: PageHook[] = []
+  const bar = reactive<PageBarState>({ title: null, frontColor: null, backgroundColor: null })
+  const pull = reactive({ refreshing: false })
+  let ready = false
+  let closed = false
+
+  function run<K extends PageEvent>(event: K, args: PageHookArgs[K]): void {
+    const list = handlers[event] as Array<PageHandler<K>> | undefined
+    if (!list?.length) return
+    const outer = delivering
+    delivering = ctx
+    try {
+      // A handler may remove itself or others; run the ones registered now.
+      for (const fn of list.slice()) {
+        try {
+          fn(...args)
+        } catch (error) {
+          warn(`page ${entry.path}: ${event} handler failed: ${String(error)}`)
+        }
+      }
+    } finally {
+      delivering = outer
+    }
+  }
+
+  function fire(hook: PageHook): void {
+    if (hook === 'load') run('load', [{ ...entry.query }])
+    else run(hook, [])
+    if (hook === 'unload') {
+      closed = true
+      pull.refreshing = false
+      for (const key of Object.keys(handlers) as PageEvent[]) delete handlers[key]
+    }
+  }
+
+  const ctx: PageContext = {
+    entry,
+    bar,
+    pull,
+    scroller: null,
+    get ready() {
+      return ready
+    },
+    get closed() {
+      return closed
+    },
+    on(event, handler) {
+      if (closed) return () => {}
+      const list = (handlers[event] ??= []) as Array<typeof handler>
+      list.push(handler)
+      return () => {
+        const at = list.indexOf(handler)
+        if (at >= 0) list.splice(at, 1)
+      }
+    },
+    has: (event) => !closed && (handlers[event]?.length ?? 0) > 0,
+    emit(event, ...args) {
+      if (!closed) run(event, args)
+    },
+    deliver(hook) {
+      if (closed) return
+      if (!ready) {
+        if (hook === 'unload') {
+          // It never ran: nothing to tell it.
+          closed = true
+          queue.length = 0
+        } else {
+          queue.push(hook)
+        }
+        return
+      }
+      fire(hook)
+    },
+    markReady() {
+      if (ready || closed) return
+      ready = true
+      while (queue.length && !closed) fire(queue.shift()!)
+    },
+    stopPullDownRefresh() {
+      pull.refreshing = false
+    },
+  }
+  return ctx
+}
+
+/** All contexts of one page system, by entry id. */
+export interface PageHooks {
+  /** The entry's context, created on first use. */
+  contextOf(entry: PageEntry): PageContext
+  find(id: number): PageContext | undefined
+  /**
+   * Deliver a navigation's calls in order. A navigation started by a hook
+   * handler is queued behind the calls still being delivered, so the order
+   * stays the order of the operations.
+   */
+  dispatch(calls: readonly HookCall[]): void
+  /** Contexts currently showing a pull-down spinner. */
+  refreshing(): PageContext[]
+}
+
+export function createPageHooks(warn: (message: string) => void = console.warn): PageHooks {
+  const contexts = new Map<number, PageContext>()
+  const pending: HookCall[] = []
+  let draining = false
+
+  function contextOf(entry: PageEntry): PageContext {
+    let ctx = contexts.get(entry.id)
+    if (!ctx) {
+      ctx = createPageContext(entry, warn)
+      contexts.set(entry.id, ctx)
+    }
+    return ctx
+  }
+
+  return {
+    contextOf,
+    find: (id) => contexts.get(id),
+    dispatch(calls) {
+      pending.push(...calls)
+      if (draining) return
+      draining = true
+      try {
+        while (pending.length) {
+          const { hook, entry } = pending.shift()!
+          contextOf(entry).deliver(hook)
+          if (hook === 'unload') contexts.delete(entry.id)
+        }
+      } finally {
+        draining = false
+      }
+    },
+    refreshing: () => [...contexts.values()].filter((c) => c.pull.refreshing),
+  }
+}

@@ -1,0 +1,146 @@
+/**
+ * What pages call inside `<script setup>`: lifecycle hooks and the page-bar
+ * operations. A widget inside a page reaches its page through injection, so
+ * a list widget can listen to its page's onReachBottom.
+ *
+ * The bar and scroll operations are also called later, from a hook handler or
+ * a request's callback, where no component is being set up. They then act on
+ * the page whose hook is running, or else on the top page, the page the user
+ * sees. A page that must reach itself after an await keeps the handle of
+ * `usePageHandle()`.
+ */
+import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import type { PageEntry, Query } from '../types'
+import {
+  PAGE_CONTEXT,
+  deliveringContext,
+  type PageContext,
+  type PageEvent,
+  type PageHandler,
+  type PageScrollEvent,
+  type TitleButtonEvent,
+} from './hooks'
+import { activePageState } from './state'
+
+function injectedContext(): PageContext | null {
+  return getCurrentInstance() ? (inject(PAGE_CONTEXT, null) ?? null) : null
+}
+
+/** The page this call is about: the one being set up, the one whose hook runs, or the top one. */
+function targetContext(): PageContext | null {
+  return injectedContext() ?? deliveringContext() ?? activePageState()?.topContext() ?? null
+}
+
+function register<K extends PageEvent>(event: K, handler: PageHandler<K>): void {
+  const ctx = injectedContext()
+  if (!ctx) {
+    console.warn(`${hookName(event)} was called outside a page's setup; it has no effect`)
+    return
+  }
+  const off = ctx.on(event, handler)
+  // A widget may go away before its page does; its handlers go with it.
+  onBeforeUnmount(off)
+}
+
+function hookName(event: PageEvent): string {
+  return 'on' + event[0].toUpperCase() + event.slice(1)
+}
+
+export function onLoad(fn: (query: Query) => void): void {
+  register('load', fn)
+}
+export function onShow(fn: () => void): void {
+  register('show', fn)
+}
+export function onHide(fn: () => void): void {
+  register('hide', fn)
+}
+export function onUnload(fn: () => void): void {
+  register('unload', fn)
+}
+/** Fires only on pages whose registry entry enables pull-down refresh. */
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', fn)
+}
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn)
+}
+export function onPageScroll(fn: (event: PageScrollEvent) => void): void {
+  register('pageScroll', fn)
+}
+/** The tap on the page's title-bar button (the registry's `titleButton`). */
+export function onNavigationBarButtonTap(fn: (event: TitleButtonEvent) => void): void {
+  register('titleButton', fn)
+}
+
+/** Operations bound to one page, safe to call at any time after setup. */
+export interface PageHandle {
+  readonly entry: PageEntry
+  stopPullDownRefresh(): void
+  setNavigationBarTitle(title: string): void
+  setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void
+  pageScrollTo(options: { scrollTop: number; duration?: number }): void
+}
+
+function handleOf(ctx: PageContext): PageHandle {
+  return {
+    entry: ctx.entry,
+    stopPullDownRefresh: () => ctx.stopPullDownRefresh(),
+    setNavigationBarTitle(title) {
+      ctx.bar.title = String(title)
+    },
+    setNavigationBarColor({ frontColor, backgroundColor }) {
+      if (frontColor) ctx.bar.frontColor = frontColor
+      if (backgroundColor) ctx.bar.backgroundColor = backgroundColor
+    },
+    pageScrollTo({ scrollTop, duration = 300 }) {
+      ctx.scroller?.scrollTo(scrollTop, duration)
+    },
+  }
+}
+
+function pageContextOrThrow(): PageContext {
+  const ctx = injectedContext()
+  if (!ctx) throw new Error('usePageEntry/usePageHandle must be called in the setup of a page or of a widget inside one')
+  return ctx
+}
+
+/** The entry (id, path, query) of the page this component belongs to. */
+export function usePageEntry(): PageEntry {
+  return pageContextOrThrow().entry
+}
+
+export function usePageHandle(): PageHandle {
+  return handleOf(pageContextOrThrow())
+}
+
+/** The page being set up, the page whose hook runs, or the top page. */
+export function getCurrentPageEntry(): PageEntry | undefined {
+  return targetContext()?.entry
+}
+
+export function stopPullDownRefresh(): void {
+  const ctx = injectedContext() ?? deliveringContext()
+  if (ctx) {
+    ctx.stopPullDownRefresh()
+    return
+  }
+  // Called from a request's callback: only the page the user pulled can be
+  // refreshing, wherever the user went meanwhile.
+  for (const refreshing of activePageState()?.refreshing() ?? []) refreshing.stopPullDownRefresh()
+}
+
+export function setNavigationBarTitle(title: string): void {
+  const ctx = targetContext()
+  if (ctx) handleOf(ctx).setNavigationBarTitle(title)
+}
+
+export function setNavigationBarColor(colors: { frontColor?: string; backgroundColor?: string }): void {
+  const ctx = targetContext()
+  if (ctx) handleOf(ctx).setNavigationBarColor(colors)
+}
+
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const ctx = targetContext()
+  if (ctx) handleOf(ctx).pageScrollTo(options)
+}

@@ -1,0 +1,138 @@
+/**
+ * Toasts, modal dialogs, the loading overlay and the action sheet on Vant.
+ *
+ * Toast and loading overlay share one place on the screen, as on the phone:
+ * a toast replaces a loading overlay that is still up, a loading overlay
+ * replaces a toast, and `hideLoading` closes only a loading overlay, so a
+ * page that shows its failure toast before hiding the overlay keeps the
+ * toast.
+ *
+ * Vant has one dialog instance: a second dialog opened over a first would
+ * take its place and the first would never answer. Dialogs therefore wait
+ * their turn (`openDialog`), and every dialog of the app, the bridges' ones
+ * included, goes through that queue.
+ */
+
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import type { DialogOptions } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+import type { ModalOptions, ModalResult, ToastIcon, Ui } from './types'
+
+let dialogTurn: Promise<unknown> = Promise.resolve()
+
+/**
+ * Shows a Vant dialog once the dialogs before it have closed, and answers
+ * which button closed it. Overlay taps and the browser's back button do not
+ * close it: a dialog always ends with an answer.
+ */
+export function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'> {
+  const answer = dialogTurn.then(() =>
+    showDialog({ closeOnPopstate: false, closeOnClickOverlay: false, ...options }).then(
+      () => 'confirm' as const,
+      () => 'cancel' as const,
+    ),
+  )
+  dialogTurn = answer
+  return answer
+}
+
+const VANT_TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+/** How long a toast stays when the caller does not say. */
+export const TOAST_DURATION = 1500
+
+function modalResult(action: 'confirm' | 'cancel'): ModalResult {
+  return { confirm: action === 'confirm', cancel: action === 'cancel' }
+}
+
+export function modalDialogOptions(options: ModalOptions): DialogOptions {
+  return {
+    title: options.title || undefined,
+    message: options.content ?? '',
+    showCancelButton: options.showCancel ?? true,
+    confirmButtonText: options.confirmText || undefined,
+    cancelButtonText: options.cancelText || undefined,
+    confirmButtonColor: options.confirmColor || undefined,
+  }
+}
+
+/** Mounts a Vant action sheet of its own and answers the chosen index, or -1. */
+function actionSheet(options: { itemList: string[]; title?: string }): Promise<number> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(false)
+    let answered = false
+    const answer = (index: number) => {
+      if (answered) return
+      answered = true
+      show.value = false
+      resolve(index)
+    }
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: options.title || undefined,
+          actions: options.itemList.map((name) => ({ name })),
+          cancelText: '取消',
+          closeOnClickAction: true,
+          closeOnPopstate: true,
+          teleport: 'body',
+          'onUpdate:show': (value: boolean) => {
+            show.value = value
+            if (!value) answer(-1)
+          },
+          onSelect: (_action: unknown, index: number) => answer(index),
+          onCancel: () => answer(-1),
+          onClosed: () => {
+            app.unmount()
+            host.remove()
+          },
+        }),
+    })
+    app.mount(host)
+    show.value = true
+  })
+}
+
+export function createBrowserUi(): Ui {
+  // what holds the shared toast place, so hideLoading leaves a toast alone
+  let holder: 'toast' | 'loading' | null = null
+
+  return {
+    showToast({ title, icon = 'none', duration }) {
+      holder = 'toast'
+      showToast({
+        message: title,
+        type: VANT_TOAST_TYPE[icon],
+        duration: duration ?? TOAST_DURATION,
+        forbidClick: icon === 'loading',
+        onClose: () => {
+          if (holder === 'toast') holder = null
+        },
+      })
+    },
+    showModal(options) {
+      return openDialog(modalDialogOptions(options)).then(modalResult)
+    },
+    showLoading(options = {}) {
+      holder = 'loading'
+      showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+    },
+    hideLoading() {
+      if (holder !== 'loading') return
+      holder = null
+      closeToast()
+    },
+    showActionSheet: actionSheet,
+  }
+}
