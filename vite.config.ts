@@ -1,5 +1,6 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig } from 'vitest/config'
+import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -43,6 +44,9 @@ export default defineConfig({
       '/sandbox': 'http://127.0.0.1:8080',
       '/system': 'http://127.0.0.1:8080',
       '/h5': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/downloads': 'http://127.0.0.1:8080',
+      '/__stand-in': 'http://127.0.0.1:8080',
     },
   },
   test: {
@@ -55,6 +59,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['tests/e2e/**', 'node_modules/**'],
           setupFiles: ['tests/helpers/setup.ts'],
+          // Vant's modules import their own CSS, which Node cannot load
+          server: { deps: { inline: ['vant'] } },
         },
       },
       {

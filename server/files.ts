@@ -4,12 +4,12 @@
  */
 import { existsSync, statSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { extname, join, resolve, sep } from 'node:path'
+import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ARTICLES } from './fixtures/articles'
 import type { State } from './state'
 
-export const STATIC_IMAGE_DIR = fileURLToPath(new URL('./static/image/', import.meta.url))
+export const STATIC_IMAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static', 'image')
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -8,13 +8,13 @@
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { serve } from '@hono/node-server'
 import { createServer, type ServerOptions, type StandIn } from './app'
 import type { StandInMode } from './types'
 
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url))
+export const DEFAULT_DIST_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist')
 
 export interface HttpServerOptions extends ServerOptions {
   host?: string

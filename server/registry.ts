@@ -6,12 +6,12 @@
  * and imported one by one, in file-name order, a later entry winning, as the
  * app does.
  */
-import { existsSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 
 /** The app's folder of registry pieces. */
-export const APP_API_DIR = fileURLToPath(new URL('../src/common/api/', import.meta.url))
+export const APP_API_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'common', 'api')
 
 /** The two endpoints the configuration names by full address instead of a registry key. */
 export const CORE_ENDPOINTS = {
@@ -73,9 +73,22 @@ export function buildRegistry(keys: Record<string, string>, named: Record<string
 }
 
 /**
+ * The named calls' paths, read from the text of named.ts: that module runs
+ * the app's deployment overrides through the registry's index, which needs
+ * Vite, so it cannot be imported here. Its entries are `name: '/path'`.
+ */
+export function readNamedCalls(source: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '')
+  for (const m of code.matchAll(/\b(\w+)\s*:\s*(['"])(\/[\w/-]+)\2/g)) out[m[1]] = m[3]
+  return out
+}
+
+/**
  * Reads the pieces "NN-*.ts" of `dir` (default: the app's folder) and its
- * "named.ts" when present. A folder without pieces gives an empty registry,
- * so the server still starts while the registry is being written.
+ * "named.ts" when present (see `readNamedCalls`). A folder without pieces
+ * gives an empty registry, so the server still starts while the registry is
+ * being written.
  */
 export async function loadRegistry(dir: string = APP_API_DIR): Promise<Registry> {
   const keys: Record<string, string> = {}
@@ -90,10 +103,7 @@ export async function loadRegistry(dir: string = APP_API_DIR): Promise<Registry>
       Object.assign(keys, mod.default)
     }
     const namedFile = join(dir, 'named.ts')
-    if (existsSync(namedFile)) {
-      const mod = (await import(pathToFileURL(namedFile).href)) as { namedCallPaths?: unknown }
-      if (isPathRecord(mod.namedCallPaths)) named = { ...mod.namedCallPaths }
-    }
+    if (existsSync(namedFile)) named = readNamedCalls(readFileSync(namedFile, 'utf8'))
   }
   return buildRegistry(keys, named)
 }

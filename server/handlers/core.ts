@@ -22,6 +22,21 @@ function isFile(value: unknown): value is File {
   return typeof value === 'object' && value !== null && typeof (value as Blob).arrayBuffer === 'function' && 'name' in value
 }
 
+/**
+ * Some multipart parsers (happy-dom's, which the page tests run on) read the
+ * part headers as Latin-1, so "头像.png" arrives as "å¤´å\u0083\u008f.png".
+ * A name made only of Latin-1 characters that is valid UTF-8 as bytes was
+ * such a name; a real Latin-1 name ("café.png") is not valid UTF-8 and stays.
+ */
+export function repairFileName(name: string): string {
+  if (!/[\u0080-\u00ff]/.test(name) || /[^\u0000-\u00ff]/.test(name)) return name
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(name, (ch) => ch.charCodeAt(0)))
+  } catch {
+    return name
+  }
+}
+
 /** The last path segment without control characters, so a stored name can go into a URL. */
 function safeName(name: string): string {
   // eslint-disable-next-line no-control-regex
@@ -34,7 +49,8 @@ async function upload({ body, user, state, ctx }: AuthedInput<Record<string, unk
   if (!isFile(file)) return fail('请选择要上传的文件')
   if (file.size > MAX_UPLOAD_BYTES) return fail(UPLOAD_TOO_LARGE)
   const id = String(state.nextId('upload'))
-  const name = safeName(file.name)
+  const original = repairFileName(file.name)
+  const name = safeName(original)
   state.uploads.set(id, {
     id,
     name,
@@ -46,7 +62,7 @@ async function upload({ body, user, state, ctx }: AuthedInput<Record<string, unk
   })
   // `url` is the stored address the app saves and shows; `fullurl` the same on this origin
   const url = `/uploads/${id}/${encodeURIComponent(name)}`
-  return ok({ url, fullurl: ctx.absoluteUrl(url), original_name: file.name }, '上传成功')
+  return ok({ url, fullurl: ctx.absoluteUrl(url), original_name: original }, '上传成功')
 }
 
 export default defineHandlers('core', {

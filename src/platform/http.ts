@@ -66,10 +66,11 @@ export function withQuery(url: string, data?: Record<string, unknown>): string {
   return `${base}${sep}${parts.join('&')}${hash}`
 }
 
+/** Reply headers with lower-case names, as browsers give them (not every fetch does). */
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((value, key) => {
-    out[key] = value
+    out[key.toLowerCase()] = value
   })
   return out
 }

@@ -218,6 +218,8 @@ export interface DeviceService {
   chooseLocation(options?: { latitude?: number; longitude?: number }): Promise<MapPoint | null>
   /** Resolve a local path to the file behind it (uploads). */
   fileOf(path: string): Blob | undefined
+  /** Hand out a local path for a file the app made itself (a cropped picture). */
+  registerFile(file: Blob, name: string): string
 }
 
 // --------------------------------------------------------------- bridges

@@ -14,7 +14,7 @@
  */
 
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import type { DialogOptions } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -37,6 +37,16 @@ export function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'
   )
   dialogTurn = answer
   return answer
+}
+
+/**
+ * Closes the dialog on screen without an answer and forgets the waiting ones.
+ * For the tests, which must not inherit a forced-update dialog from the test
+ * before; the app itself never drops a dialog.
+ */
+export function dropAllDialogs(): void {
+  closeDialog()
+  dialogTurn = Promise.resolve()
 }
 
 const VANT_TOAST_TYPE: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
@@ -84,7 +94,8 @@ function actionSheet(options: { itemList: string[]; title?: string }): Promise<n
           title: options.title || undefined,
           actions: options.itemList.map((name) => ({ name })),
           cancelText: '取消',
-          closeOnClickAction: true,
+          // closed by us after a choice: Vant would report the close before the choice
+          closeOnClickAction: false,
           closeOnPopstate: true,
           teleport: 'body',
           'onUpdate:show': (value: boolean) => {

@@ -64,10 +64,13 @@ export interface PageContext {
   deliver(hook: PageHook): void
   /** The page component is mounted: flush the queue. */
   markReady(): void
+  /** The user pulled the page down (its frame's refresh control). */
+  startPullDownRefresh(): void
   /** Ends a pull-down refresh of this page, if one is running. */
   stopPullDownRefresh(): void
-  /** Set by the page's frame while it is mounted. */
-  scroller: PageScroller | null
+  /** The page's frame lends its scroll container while it is mounted. */
+  setScroller(scroller: PageScroller | null): void
+  scrollTo(top: number, duration: number): void
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -81,13 +84,23 @@ export function deliveringContext(): PageContext | null {
   return delivering
 }
 
-export function createPageContext(entry: PageEntry, warn: (message: string) => void = console.warn): PageContext {
+/** Runs one step of hook delivery now, or after the one under way. */
+export type HookScheduler = (task: () => void) => void
+
+const runNow: HookScheduler = (task) => task()
+
+export function createPageContext(
+  entry: PageEntry,
+  warn: (message: string) => void = console.warn,
+  schedule: HookScheduler = runNow,
+): PageContext {
   const handlers: Handlers = {}
   const queue: PageHook[] = []
   const bar = reactive<PageBarState>({ title: null, frontColor: null, backgroundColor: null })
   const pull = reactive({ refreshing: false })
   let ready = false
   let closed = false
+  let scroller: PageScroller | null = null
 
   function run<K extends PageEvent>(event: K, args: PageHookArgs[K]): void {
     const list = handlers[event] as Array<PageHandler<K>> | undefined
@@ -122,7 +135,6 @@ export function createPageContext(entry: PageEntry, warn: (message: string) => v
     entry,
     bar,
     pull,
-    scroller: null,
     get ready() {
       return ready
     },
@@ -144,25 +156,35 @@ export function createPageContext(entry: PageEntry, warn: (message: string) => v
     },
     deliver(hook) {
       if (closed) return
-      if (!ready) {
-        if (hook === 'unload') {
-          // It never ran: nothing to tell it.
-          closed = true
-          queue.length = 0
-        } else {
-          queue.push(hook)
-        }
-        return
+      if (!ready && hook === 'unload') {
+        // It never ran: nothing to tell it.
+        closed = true
+        queue.length = 0
+      } else if (!ready || queue.length) {
+        // Behind the calls still waiting, never ahead of them.
+        queue.push(hook)
+      } else {
+        fire(hook)
       }
-      fire(hook)
     },
     markReady() {
       if (ready || closed) return
       ready = true
-      while (queue.length && !closed) fire(queue.shift()!)
+      schedule(() => {
+        while (queue.length && !closed) fire(queue.shift()!)
+      })
+    },
+    startPullDownRefresh() {
+      if (!closed) pull.refreshing = true
     },
     stopPullDownRefresh() {
       pull.refreshing = false
+    },
+    setScroller(next) {
+      scroller = next
+    },
+    scrollTo(top, duration) {
+      scroller?.scrollTo(top, duration)
     },
   }
   return ctx
@@ -173,25 +195,44 @@ export interface PageHooks {
   /** The entry's context, created on first use. */
   contextOf(entry: PageEntry): PageContext
   find(id: number): PageContext | undefined
+  /** Deliver a navigation's calls in order, then run `after` (see `schedule`). */
+  dispatch(calls: readonly HookCall[], after?: () => void): void
   /**
-   * Deliver a navigation's calls in order. A navigation started by a hook
-   * handler is queued behind the calls still being delivered, so the order
-   * stays the order of the operations.
+   * Runs a task now, or, when a handler of a running task navigates, once
+   * the running tasks are through: the hooks of one navigation are never
+   * interleaved with those of another.
    */
-  dispatch(calls: readonly HookCall[]): void
+  schedule: HookScheduler
   /** Contexts currently showing a pull-down spinner. */
   refreshing(): PageContext[]
 }
 
 export function createPageHooks(warn: (message: string) => void = console.warn): PageHooks {
   const contexts = new Map<number, PageContext>()
-  const pending: HookCall[] = []
+  const tasks: Array<() => void> = []
   let draining = false
+
+  const schedule: HookScheduler = (task) => {
+    tasks.push(task)
+    if (draining) return
+    draining = true
+    try {
+      while (tasks.length) {
+        try {
+          tasks.shift()!()
+        } catch (error) {
+          warn(`page hook delivery failed: ${String(error)}`)
+        }
+      }
+    } finally {
+      draining = false
+    }
+  }
 
   function contextOf(entry: PageEntry): PageContext {
     let ctx = contexts.get(entry.id)
     if (!ctx) {
-      ctx = createPageContext(entry, warn)
+      ctx = createPageContext(entry, warn, schedule)
       contexts.set(entry.id, ctx)
     }
     return ctx
@@ -200,19 +241,15 @@ export function createPageHooks(warn: (message: string) => void = console.warn):
   return {
     contextOf,
     find: (id) => contexts.get(id),
-    dispatch(calls) {
-      pending.push(...calls)
-      if (draining) return
-      draining = true
-      try {
-        while (pending.length) {
-          const { hook, entry } = pending.shift()!
+    schedule,
+    dispatch(calls, after) {
+      schedule(() => {
+        for (const { hook, entry } of calls) {
           contextOf(entry).deliver(hook)
           if (hook === 'unload') contexts.delete(entry.id)
         }
-      } finally {
-        draining = false
-      }
+        after?.()
+      })
     },
     refreshing: () => [...contexts.values()].filter((c) => c.pull.refreshing),
   }

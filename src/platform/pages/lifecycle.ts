@@ -94,7 +94,7 @@ function handleOf(ctx: PageContext): PageHandle {
       if (backgroundColor) ctx.bar.backgroundColor = backgroundColor
     },
     pageScrollTo({ scrollTop, duration = 300 }) {
-      ctx.scroller?.scrollTo(scrollTop, duration)
+      ctx.scrollTo(scrollTop, duration)
     },
   }
 }

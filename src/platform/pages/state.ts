@@ -43,10 +43,6 @@ export function createPageState(options: { stack: PageStack; hooks?: PageHooks }
   const alive = shallowRef<readonly PageEntry[]>(stack.alive())
   const route = shallowRef<readonly PageEntry[]>(stack.current())
   const listeners = new Set<PageChangeListener>()
-  // A hook handler may navigate while a navigation is being delivered; its
-  // hooks and notices wait until the running ones are through.
-  const pending: Array<[NavResult, NavKind]> = []
-  let applying = false
 
   const state: PageState = {
     get alive() {
@@ -70,25 +66,17 @@ export function createPageState(options: { stack: PageStack; hooks?: PageHooks }
       if (!result.ok) return
       alive.value = stack.alive()
       route.value = stack.current()
-      pending.push([result, kind])
-      if (applying) return
-      applying = true
-      try {
-        while (pending.length) {
-          const [next, nextKind] = pending.shift()!
-          hooks.dispatch(next.calls)
-          for (const listener of [...listeners]) {
-            try {
-              listener(next, nextKind)
-            } catch (error) {
-              console.error('page change listener failed', error)
-            }
+      // A hook handler may navigate while this is delivered: its hooks and
+      // notices then follow these instead of cutting in.
+      hooks.dispatch(result.calls, () => {
+        for (const listener of [...listeners]) {
+          try {
+            listener(result, kind)
+          } catch (error) {
+            console.error('page change listener failed', error)
           }
         }
-      } finally {
-        applying = false
-        pending.length = 0
-      }
+      })
     },
     subscribe(listener) {
       listeners.add(listener)

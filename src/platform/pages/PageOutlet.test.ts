@@ -1,0 +1,252 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import type { PageConfig } from '../types'
+import {
+  onHide,
+  onLoad,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onUnload,
+  pageScrollTo,
+  setNavigationBarColor,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+  usePageEntry,
+} from './lifecycle'
+import type { PageLoader } from './navigation'
+import PageOutlet from './PageOutlet.vue'
+import { createPageSystem } from './system'
+
+/** A widget of a page that listens to its page's show. */
+const ShowWidget = defineComponent({
+  setup() {
+    const entry = usePageEntry()
+    onShow(() => log.push(`${entry.path} widget show`))
+    return () => h('i')
+  },
+})
+
+let log: string[] = []
+
+/** A page that logs its hooks and keeps a counter the user can raise. */
+function loggingPage(extra?: () => void): Component {
+  return defineComponent({
+    setup() {
+      const { path } = usePageEntry()
+      const count = ref(0)
+      onLoad((query) => log.push(`${path} load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${path} show`))
+      onHide(() => log.push(`${path} hide`))
+      onUnload(() => log.push(`${path} unload`))
+      extra?.()
+      return () => h('div', [h('button', { class: 'count', onClick: () => count.value++ }, String(count.value)), h(ShowWidget)])
+    },
+  })
+}
+
+function config(path: string, more: Partial<PageConfig> = {}): PageConfig {
+  return { path, title: path.toUpperCase(), bar: 'system', textStyle: 'black', background: '#FFFFFF', group: 'main', ...more }
+}
+
+function setup(pages: Record<string, { config?: Partial<PageConfig>; component?: Component; loader?: PageLoader }>) {
+  log = []
+  const warn = vi.fn()
+  const findPage = (path: string) => (pages[path] ? config(path, pages[path].config) : undefined)
+  const resolve = (path: string): PageLoader | undefined => {
+    const page = pages[path]
+    if (page?.loader) return page.loader
+    return page?.component && (async () => ({ default: page.component! }))
+  }
+  const system = createPageSystem({ findPage, resolve, warn })
+  const wrapper = mount(PageOutlet, { props: { state: system.state, resolve, findPage }, attachTo: document.body })
+  const frame = (path: string) => wrapper.find(`[data-page="${path}"]`)
+  return { ...system, wrapper, warn, frame }
+}
+
+const visible = (el: { attributes(name: string): string | undefined }) => !(el.attributes('style') ?? '').includes('display: none')
+
+describe('page outlet', () => {
+  it('keeps the page below alive with its state while another is pushed, and shows it again on back', async () => {
+    const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() } })
+    app.nav.reLaunch('/pages/a')
+    await flushPromises()
+    await app.frame('pages/a').find('.count').trigger('click')
+    await app.frame('pages/a').find('.count').trigger('click')
+    const pageA = app.frame('pages/a').element
+
+    app.nav.navigateTo('/pages/b?id=1')
+    await flushPromises()
+    expect(visible(app.frame('pages/a'))).toBe(false)
+    expect(visible(app.frame('pages/b'))).toBe(true)
+
+    app.nav.navigateBack()
+    await flushPromises()
+    expect(app.frame('pages/b').exists()).toBe(false)
+    expect(app.frame('pages/a').element).toBe(pageA)
+    expect(visible(app.frame('pages/a'))).toBe(true)
+    expect(app.frame('pages/a').find('.count').text()).toBe('2')
+    app.wrapper.unmount()
+  })
+
+  it('stands one page twice with different queries', async () => {
+    const app = setup({ 'pages/a': { component: loggingPage() } })
+    app.nav.reLaunch('/pages/a?id=1')
+    app.nav.navigateTo('/pages/a?id=2')
+    await flushPromises()
+    expect(app.wrapper.findAll('[data-page="pages/a"]')).toHaveLength(2)
+    expect(log.filter((l) => l.includes('load'))).toEqual(['pages/a load {"id":"1"}', 'pages/a load {"id":"2"}'])
+    app.wrapper.unmount()
+  })
+
+  it('delivers the hooks fired before a page finished loading in order, widgets included', async () => {
+    let arrive!: (page: { default: Component }) => void
+    const slow = new Promise<{ default: Component }>((done) => (arrive = done))
+    const app = setup({
+      'pages/a': { component: loggingPage() },
+      'pages/slow': { loader: () => slow },
+      'pages/c': { component: loggingPage() },
+    })
+    app.nav.reLaunch('/pages/a')
+    await flushPromises()
+    app.nav.navigateTo('/pages/slow?x=1')
+    app.nav.navigateTo('/pages/c')
+    await flushPromises()
+    arrive({ default: loggingPage() })
+    await flushPromises()
+    app.nav.navigateBack({ delta: 2 })
+    expect(log).toEqual([
+      'pages/a load {}',
+      'pages/a show',
+      'pages/a widget show',
+      'pages/a hide',
+      'pages/c load {}',
+      'pages/c show',
+      'pages/c widget show',
+      'pages/slow load {"x":"1"}',
+      'pages/slow show',
+      'pages/slow widget show',
+      'pages/slow hide',
+      'pages/c unload',
+      'pages/slow unload',
+      'pages/a show',
+      'pages/a widget show',
+    ])
+    app.wrapper.unmount()
+  })
+
+  it('opens nothing for an unregistered path or a page without a component, warning once per path', async () => {
+    const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/missing': {} })
+    app.nav.reLaunch('/pages/a')
+    await flushPromises()
+    const opened = ['/pages/nowhere', '/pages/nowhere', '/pages/missing', '/pages/missing'].map((t) => app.nav.navigateTo(t))
+    await flushPromises()
+    expect(opened).toEqual([false, false, false, false])
+    expect(app.warn).toHaveBeenCalledTimes(2)
+    expect(app.wrapper.findAll('[data-page]')).toHaveLength(1)
+    expect(log).toEqual(['pages/a load {}', 'pages/a show', 'pages/a widget show'])
+    app.wrapper.unmount()
+  })
+})
+
+describe('page frame', () => {
+  it('shows the title, a back arrow above the bottom page only, and no bar on a custom-bar page', async () => {
+    const app = setup({
+      'pages/a': { component: loggingPage() },
+      'pages/b': { component: loggingPage(() => onLoad(() => setNavigationBarTitle('改过的标题'))) },
+      'pages/own': { component: loggingPage(), config: { bar: 'custom' } },
+    })
+    app.nav.reLaunch('/pages/a')
+    app.nav.navigateTo('/pages/b')
+    app.nav.navigateTo('/pages/own')
+    await flushPromises()
+    expect(app.frame('pages/a').find('.page-frame__title').text()).toBe('PAGES/A')
+    expect(app.frame('pages/a').find('.page-frame__back').exists()).toBe(false)
+    expect(app.frame('pages/b').find('.page-frame__title').text()).toBe('改过的标题')
+    expect(app.frame('pages/own').find('header').exists()).toBe(false)
+
+    await app.frame('pages/b').find('.page-frame__back').trigger('click')
+    expect(app.wrapper.emitted('back')?.[0]?.[0]).toMatchObject({ path: 'pages/b' })
+    app.wrapper.unmount()
+  })
+
+  it('offers pull-down refresh only where the registry enables it, until stopPullDownRefresh', async () => {
+    const refreshed = vi.fn()
+    const page = loggingPage(() => onPullDownRefresh(refreshed))
+    const app = setup({ 'pages/pull': { component: page, config: { pullDownRefresh: true } }, 'pages/plain': { component: page } })
+    app.nav.reLaunch('/pages/plain')
+    await flushPromises()
+    expect(app.frame('pages/plain').findComponent(PullRefresh).exists()).toBe(false)
+
+    app.nav.navigateTo('/pages/pull')
+    await flushPromises()
+    const pull = app.frame('pages/pull').findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await flushPromises()
+    expect(refreshed).toHaveBeenCalledTimes(1)
+    expect(pull.props('modelValue')).toBe(true)
+
+    // as a request's callback would, outside any page
+    stopPullDownRefresh()
+    await flushPromises()
+    expect(pull.props('modelValue')).toBe(false)
+    app.wrapper.unmount()
+  })
+
+  it('fires onReachBottom once per content height near the end of its scroll container', async () => {
+    const reached = vi.fn()
+    const app = setup({ 'pages/list': { component: loggingPage(() => onReachBottom(reached)) } })
+    app.nav.reLaunch('/pages/list')
+    await flushPromises()
+    const body = app.frame('pages/list').find('.page-frame__body').element as HTMLElement
+    let height = 1000
+    Object.defineProperty(body, 'scrollHeight', { get: () => height })
+    Object.defineProperty(body, 'clientHeight', { get: () => 600 })
+    const scrollTo = (top: number) => {
+      body.scrollTop = top
+      body.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(100) // 300 px from the end
+    scrollTo(360) // 40 px: fires
+    scrollTo(380) // still at the end: no second time
+    height = 2000 // more rows arrived
+    scrollTo(1380)
+    expect(reached).toHaveBeenCalledTimes(2)
+    app.wrapper.unmount()
+  })
+
+  it('applies bar and scroll operations called outside any page to the top page', async () => {
+    const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() } })
+    app.nav.reLaunch('/pages/a')
+    app.nav.navigateTo('/pages/b')
+    await flushPromises()
+    setNavigationBarTitle('新标题')
+    setNavigationBarColor({ frontColor: '#ffffff', backgroundColor: '#000000' })
+    pageScrollTo({ scrollTop: 120, duration: 0 })
+    await flushPromises()
+    const b = app.frame('pages/b')
+    expect(b.find('.page-frame__title').text()).toBe('新标题')
+    expect(b.find('header').attributes('style')).toBe('color: #ffffff; background: #000000;')
+    expect(b.find('.page-frame__body').element.scrollTop).toBe(120)
+    expect(app.frame('pages/a').find('.page-frame__title').text()).toBe('PAGES/A')
+    app.wrapper.unmount()
+  })
+
+  it('gives a page its scroll offset back when it is shown again', async () => {
+    const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() } })
+    app.nav.reLaunch('/pages/a')
+    await flushPromises()
+    const body = app.frame('pages/a').find('.page-frame__body').element
+    body.scrollTop = 300
+    app.nav.navigateTo('/pages/b')
+    await flushPromises()
+    body.scrollTop = 0 // what an engine may do to a hidden scroller
+    app.nav.navigateBack()
+    await flushPromises()
+    expect(body.scrollTop).toBe(300)
+    app.wrapper.unmount()
+  })
+})

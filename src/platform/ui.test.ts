@@ -1,0 +1,134 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { createBrowserUi, dropAllDialogs, openDialog } from './ui'
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await nextTick()
+    await Promise.resolve()
+  }
+}
+
+/** The dialog on screen: Vant keeps closed ones in the page, hidden. */
+function openDialogEl(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+}
+
+async function press(button: 'confirm' | 'cancel') {
+  await settle()
+  const el = openDialogEl()?.querySelector<HTMLElement>(`.van-dialog__${button}`)
+  if (!el) throw new Error(`no ${button} button on screen`)
+  el.click()
+  await settle()
+}
+
+afterEach(async () => {
+  dropAllDialogs()
+  // let the closing dialog fade out, so the next test starts with none on screen
+  await new Promise((r) => setTimeout(r, 100))
+})
+
+describe('showModal', () => {
+  it.each([
+    ['confirm', { confirm: true, cancel: false }],
+    ['cancel', { confirm: false, cancel: true }],
+  ] as const)('should answer %s', async (button, result) => {
+    const answer = createBrowserUi().showModal({ title: '提示', content: '确定退出当前账号?' })
+    await press(button)
+    await expect(answer).resolves.toEqual(result)
+  })
+
+  it('should show the texts and leave out the cancel button when asked', async () => {
+    const answer = createBrowserUi().showModal({
+      title: '提示',
+      content: '权限已经被拒绝，请前往设置中开启',
+      showCancel: false,
+      confirmText: '知道了',
+    })
+    await settle()
+    const el = openDialogEl()
+    expect(el?.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(el?.querySelector('.van-dialog__message')?.textContent).toBe('权限已经被拒绝，请前往设置中开启')
+    expect(el?.querySelector('.van-dialog__confirm')?.textContent).toBe('知道了')
+    expect(el?.querySelector('.van-dialog__cancel')).toBeNull()
+    await press('confirm')
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('should show a second dialog only after the first was answered, each with its own answer', async () => {
+    const ui = createBrowserUi()
+    const first = ui.showModal({ content: 'first' })
+    const second = ui.showModal({ content: 'second' })
+    await settle()
+    expect(openDialogEl()?.textContent).toContain('first')
+    await press('cancel')
+    expect(openDialogEl()?.textContent).toContain('second')
+    await press('confirm')
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('should queue the bridges\' dialogs with the app\'s', async () => {
+    const modal = createBrowserUi().showModal({ content: 'modal' })
+    const bridge = openDialog({ message: 'bridge', showCancelButton: true })
+    await press('confirm')
+    await press('cancel')
+    await expect(modal).resolves.toMatchObject({ confirm: true })
+    await expect(bridge).resolves.toBe('cancel')
+  })
+})
+
+describe('showActionSheet', () => {
+  function sheetItems(): HTMLElement[] {
+    return [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item')]
+  }
+
+  afterEach(async () => {
+    await settle()
+    document.body.innerHTML = ''
+  })
+
+  it('should answer the index of the chosen item', async () => {
+    const answer = createBrowserUi().showActionSheet({ itemList: ['发送给朋友', '保存图片', '收藏'] })
+    await settle()
+    expect(sheetItems().map((i) => i.textContent)).toEqual(['发送给朋友', '保存图片', '收藏'])
+    sheetItems()[1].click()
+    await expect(answer).resolves.toBe(1)
+  })
+
+  it('should answer -1 when the sheet is cancelled', async () => {
+    const answer = createBrowserUi().showActionSheet({ itemList: ['回复', '删除'], title: '操作' })
+    await settle()
+    expect(document.querySelector('.van-action-sheet__header')?.textContent).toContain('操作')
+    document.querySelector<HTMLElement>('.van-action-sheet__cancel')?.click()
+    await expect(answer).resolves.toBe(-1)
+  })
+})
+
+describe('toast and loading overlay', () => {
+  function toastText(): string | undefined {
+    const shown = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((t) => t.style.display !== 'none')
+    return shown.at(-1)?.textContent ?? undefined
+  }
+
+  it('should keep a toast that replaced the loading overlay when the overlay is hidden afterwards', async () => {
+    const ui = createBrowserUi()
+    ui.showLoading({ title: '上传中' })
+    await settle()
+    expect(toastText()).toContain('上传中')
+    ui.showToast({ title: '图片上传失败，请重试' })
+    ui.hideLoading()
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText()).toContain('图片上传失败，请重试')
+  })
+
+  it('should hide the loading overlay', async () => {
+    const ui = createBrowserUi()
+    ui.showLoading({ title: '加载中' })
+    await settle()
+    ui.hideLoading()
+    // the overlay fades out over a few frames
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText()).toBeUndefined()
+  })
+})

@@ -1,0 +1,184 @@
+/**
+ * Start-up: where the shared services come into being and are handed to the
+ * pages. `main.ts` runs it on the browser or sandbox platform; the page tests
+ * run the very same code on the test platform.
+ */
+import { createApp, type App as VueApp, type InjectionKey } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import type { Platform, PrivacyPromptTexts } from '@/platform/types'
+import { PLATFORM_KEY, setPlatform } from '@/platform'
+import { installAddressBar, isDefaultSecretKey, linkTarget, readLocation, type PageLoader, type PageSystem } from '@/platform/pages'
+import { resolvePage } from './pageComponents'
+import { createTranslationService, resolveLanguage, translationTable } from '@/lang'
+import { apiUrls } from '@/common/api'
+import { IS_DEV } from '@/common/config'
+import { createApiClient } from '@/common/request'
+import { globals } from '@/common/globals'
+import { createMetrics } from '@/common/metrics'
+import { SERVICES_KEY, setServices, type ShellServices } from '@/common/services'
+import { createActionAuth, createGoPage, createRouter } from '@/common/utils/router'
+import { setTabBarItem } from '@/common/tabs'
+import { onAppLaunch, watchWindowWidth } from '@/common/launch'
+import { installPageGlobals } from '@/common/fa.mixin'
+import { provideStoreServices, useAppStore, type AppStore } from '@/store'
+import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage } from '@/pages'
+
+export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
+export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')
+export const PAGE_RESOLVER_KEY: InjectionKey<(path: string) => PageLoader | undefined> = Symbol('page-resolver')
+
+export interface ShellOptions {
+  platform: Platform
+  pages: PageSystem
+  /** Which component renders a page; the app's own pages by default. */
+  resolve?: (path: string) => PageLoader | undefined
+  /** Mirror the top page in the browser address (off in the page tests). */
+  addressBar?: boolean
+}
+
+export interface Shell {
+  app: VueApp
+  services: ShellServices
+  /** The launch hook, the privacy prompt and the first page. */
+  start(): Promise<void>
+  /** The exit hook. */
+  stop(): void
+}
+
+/** The prompt's stages with the two links placed where the message names them ({0}, {1}). */
+function privacyTexts(): PrivacyPromptTexts {
+  return {
+    version: PRIVACY_PROMPT.version,
+    links: PRIVACY_PROMPT.links,
+    stages: PRIVACY_PROMPT.stages.map((s) => ({
+      title: s.title,
+      message: `${s.message}{0}${s.linkJoin}{1}${s.messageEnd}`,
+      accept: s.accept,
+      refuse: s.refuse,
+    })),
+  }
+}
+
+/** Names of load options that never go into the browser address. */
+function isSecretKey(name: string): boolean {
+  return isDefaultSecretKey(name) || /^(code|sms_code|mobile|idcard_no|bank_card|state)$/i.test(name)
+}
+
+export function createShell(options: ShellOptions): Shell {
+  const { platform, pages } = options
+  setPlatform(platform)
+
+  // the stored language; the translation service holds zh, plus that language
+  const lang = resolveLanguage(platform.storage.get(LANGUAGE_KEY))
+  const i18nService = createTranslationService(lang)
+  const i18n = translationTable(i18nService)
+  const translate = (key: string) => i18n[key] ?? key
+
+  const pinia = createPinia()
+  // the client reads the token through the store at the moment of sending
+  let store: AppStore | undefined
+  const api = createApiClient({
+    http: platform.http,
+    ui: platform.ui,
+    getToken: () => store?.token ?? '',
+    translate,
+    onSessionExpired: () => store?.logout(),
+  })
+  provideStoreServices(pinia, { storage: platform.storage, api })
+
+  const app = createApp(App)
+  app.use(pinia)
+  store = useAppStore(pinia)
+  const appStore = store
+
+  const guard = { nav: platform.nav, isLogin: () => appStore.isLogin }
+  const services: ShellServices = {
+    platform,
+    api,
+    store: appStore,
+    router: createRouter(guard),
+    goPage: createGoPage(guard),
+    actionAuth: createActionAuth(guard),
+    i18n,
+    lang,
+    metrics: createMetrics(),
+  }
+  setServices(services)
+
+  globals.i18n = i18n
+  globals.apiUrls = apiUrls
+  globals.IS_DEV = IS_DEV === 0 ? 0 : 1
+
+  app.use(i18nService)
+  app.provide(PLATFORM_KEY, platform)
+  app.provide(SERVICES_KEY, services)
+  app.provide(PAGES_KEY, pages)
+  app.provide(PAGE_RESOLVER_KEY, options.resolve ?? resolvePage)
+  installPageGlobals(app, services)
+
+  let stopPermissions: (() => void) | undefined
+  let stopWidthWatch: (() => void) | undefined
+  let stopAddressBar: (() => void) | undefined
+  let stopVisibility: (() => void) | undefined
+
+  /** Each time the app comes to the front: the width watch (installed once). */
+  function onFront(): void {
+    stopWidthWatch ??= watchWindowWidth(platform)
+  }
+
+  function openFirstPage(): void {
+    if (options.addressBar) {
+      stopAddressBar = installAddressBar(platform.nav, pages.state, {
+        isSecretKey,
+        initialTarget(link) {
+          if (!link) return `/${APP_WINDOW.entryPage}`
+          // a tab page or the entry page opens alone; any other page opens above the home tab
+          return isTabPage(link.path) || link.path === APP_WINDOW.entryPage ? linkTarget(link) : null
+        },
+      })
+      if (pages.state.top) return
+      const link = typeof window !== 'undefined' ? readLocation(window.location.hash) : null
+      if (link && findPage(link.path) && platform.nav.switchTab('/pages/tab/home/index') && platform.nav.navigateTo(linkTarget(link))) return
+      platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
+      return
+    }
+    platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
+  }
+
+  return {
+    app,
+    services,
+    async start() {
+      stopPermissions = onAppLaunch({
+        platform,
+        store: appStore,
+        metrics: services.metrics,
+        setTabBarItem: () => setTabBarItem(platform.tabbar, i18n),
+      })
+      onFront()
+      if (typeof document !== 'undefined') {
+        const onVisibility = () => {
+          if (document.visibilityState === 'visible') onFront()
+          else console.info('App Hide')
+        }
+        document.addEventListener('visibilitychange', onVisibility)
+        stopVisibility = () => document.removeEventListener('visibilitychange', onVisibility)
+      }
+      if (platform.system.getSystemInfoSync().platform === 'android') {
+        const agreed = await platform.bridges.privacy.ensureAgreed(privacyTexts())
+        if (!agreed) {
+          platform.system.exit()
+          return
+        }
+      }
+      openFirstPage()
+    },
+    stop() {
+      stopPermissions?.()
+      stopWidthWatch?.()
+      stopAddressBar?.()
+      stopVisibility?.()
+    },
+  }
+}
