@@ -77,20 +77,20 @@ export function createShell(options: ShellOptions): Shell {
 
   const pinia = createPinia()
   // the client reads the token through the store at the moment of sending
-  let store: AppStore | undefined
+  const held: { store?: AppStore } = {}
   const api = createApiClient({
     http: platform.http,
     ui: platform.ui,
-    getToken: () => store?.token ?? '',
+    getToken: () => held.store?.token ?? '',
     translate,
-    onSessionExpired: () => store?.logout(),
+    onSessionExpired: () => held.store?.logout(),
   })
   provideStoreServices(pinia, { storage: platform.storage, api })
 
   const app = createApp(App)
   app.use(pinia)
-  store = useAppStore(pinia)
-  const appStore = store
+  const appStore = useAppStore(pinia)
+  held.store = appStore
 
   const guard = { nav: platform.nav, isLogin: () => appStore.isLogin }
   const services: ShellServices = {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, ref, type Ref } from 'vue'
 import type { ApiResult } from './request'
 import { installPageGlobals, theme, useAvatar, useLoginFunc } from './fa.mixin'
-import { fakeShell, type FakeShell } from './utils/testing/fakeShell'
+import { fakeShell, type FakeShell, type FakeShellOptions } from './utils/testing/fakeShell'
 
 const result = (code: number | undefined, data: unknown = null, msg = ''): ApiResult => ({ code, msg, data }) as ApiResult
 
@@ -14,11 +14,12 @@ describe('useLoginFunc().goAppLogin', () => {
 
   const user = { id: 8, token: 'wx-token', user_nickname: '小李' }
 
-  it.each([
-    ['no weixin service', { providers: ['qq'] }, undefined],
-    ['the services cannot be listed', { providers: 'fail' as const }, undefined],
-    ['the user refuses', { oauth: { outcome: 'cancelled' as const } }, undefined],
-    ['the authorization fails', { oauth: { outcome: 'failed' as const } }, undefined],
+  it.each<[string, FakeShellOptions]>([
+    ['no weixin service', { providers: ['qq'] }],
+    ['the services cannot be listed', { providers: 'fail' }],
+    ['the user refuses', { oauth: { outcome: 'cancelled' } }],
+    ['the authorization fails', { oauth: { outcome: 'failed' } }],
+    ['the authorization has no code', { oauth: { outcome: 'ok' } }],
   ])('says "授权失败！" when %s and sends nothing', async (_label, options) => {
     const s = fakeShell(options)
     await useLoginFunc().goAppLogin()
@@ -122,6 +123,22 @@ describe('useAvatar', () => {
     shell.events.$emit('uAvatarCropper', 'blob:crop')
     await settle()
     expect(shell.api.goUpload).toHaveBeenCalledOnce()
+  })
+
+  it('drops the subscription when the page goes before a crop arrives', async () => {
+    const Page = defineComponent({
+      setup() {
+        const { chooseAvatar } = useAvatar(host)
+        chooseAvatar()
+        return () => h('div')
+      },
+    })
+    const app = createApp(Page)
+    app.mount(document.createElement('div'))
+    app.unmount()
+    shell.events.$emit('uAvatarCropper', 'blob:late')
+    await settle()
+    expect(shell.api.goUpload).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,4 +1,3 @@
-import '@/common/utils/testing/domShim'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
@@ -17,7 +16,8 @@ describe('RichText', () => {
   it.each([
     ['a script', '<p>价格</p><script>window.hacked = 1</script>', /<script/i],
     ['an event handler', '<img src="/a.png" onerror="window.hacked = 1">', /onerror/i],
-    ['an iframe', '<iframe src="https://evil.example.com"></iframe>', /<iframe/i],
+    // no src: the test DOM would fetch it even while the markup is only parsed
+    ['an iframe', '<p>x</p><iframe name="pay"></iframe>', /<iframe/i],
     ['a form', '<form action="https://evil.example.com"><input name="pwd"><button>go</button></form>', /<form|<input|<button/i],
     ['an object', '<object data="x.swf"></object><embed src="x.swf">', /<object|<embed/i],
     ['a javascript image', '<img src="javascript:alert(1)">', /javascript:/i],

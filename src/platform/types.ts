@@ -320,7 +320,6 @@ export interface Bridges {
  *
  *   declare module '@/platform/types' { interface AppEvents { company: ExpressCompany } }
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppEvents {
   onPageUpdata: void
   productUpdate: void

@@ -23,7 +23,6 @@ import { findPage, TAB_BAR } from '@/pages'
 import { resolvePage } from '@/pageComponents'
 import { createServer, type StandIn } from '~server/app'
 import type { HandlerEntry } from '~server/define'
-import type { Fault } from '~server/faults'
 import { publicUser } from '~server/state'
 import { SEED_USER_IDS, type SeedUserName } from '~server/fixtures/users'
 
@@ -71,7 +70,7 @@ export interface PageHarness {
   requestsTo(key: string): SentRequest[]
   /** Answer `key` with this handler (or fixed reply) from now on. */
   override(key: string, reply: HandlerEntry | { code: number; msg?: string; data?: unknown }): void
-  fault(key: string, fault: Fault): void
+  fault(key: string, fault: Parameters<StandIn['faults']['set']>[1]): void
   /** Drains pending promises and renders; call again after timers ran. */
   flush(): Promise<void>
   top(): PageEntry | undefined
