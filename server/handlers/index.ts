@@ -3,6 +3,11 @@
  * line here; a key answered by two features is an error at start-up.
  */
 import type { FeatureHandlers } from '../define'
+import auth from './auth'
+import content from './content'
 import core from './core'
+import home from './home'
+import settings from './settings'
+import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content]

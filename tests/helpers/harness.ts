@@ -40,6 +40,11 @@ export interface MountOptions {
   under?: NavTarget[]
   /** Components for registered paths, in place of the app's own (shell tests). */
   components?: Record<string, Component>
+  /** Replies and faults in place before the page opens (for requests sent on load). */
+  overrides?: Record<string, HandlerEntry | { code: number; msg?: string; data?: unknown }>
+  faults?: Record<string, Parameters<StandIn['faults']['set']>[1]>
+  /** Anything else to do to the server's state before the page opens. */
+  prepare?(server: StandIn): void
   /** Run the launch hook (initApp, tab texts, bar heights) as the app does. Default true. */
   launch?: boolean
 }
@@ -117,10 +122,28 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
     storage.USER_INFO = publicUser(server.state.users.get(id)!, token)
   }
 
+  // page modules load lazily; the harness waits for every load it started
+  const loading: Promise<unknown>[] = []
   const resolve = (path: string) => {
     const own = options.components?.[path.replace(/^\//, '')]
-    return own ? () => Promise.resolve(own) : resolvePage(path)
+    const loader = own ? () => Promise.resolve(own) : resolvePage(path)
+    if (!loader) return undefined
+    return () => {
+      const p = loader()
+      loading.push(p)
+      return p
+    }
   }
+  const answer = (reply: HandlerEntry | { code: number; msg?: string; data?: unknown }): HandlerEntry => {
+    if (typeof reply === 'object' && reply !== null && 'code' in reply) {
+      const fixed = { msg: '', data: null, ...reply }
+      return () => fixed
+    }
+    return reply as HandlerEntry
+  }
+  for (const [key, reply] of Object.entries(options.overrides ?? {})) server.registerHandler(key, answer(reply))
+  for (const [key, fault] of Object.entries(options.faults ?? {})) server.faults.set(key, fault)
+  options.prepare?.(server)
   const test = createTestPlatform(
     {
       findPage,
@@ -210,14 +233,12 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
     requests,
     requestsTo: (key) => requests.filter((r) => r.key === key),
     override(key, reply) {
-      if ('code' in reply) {
-        const fixed = { msg: '', data: null, ...reply }
-        server.registerHandler(key, () => fixed)
-      } else server.registerHandler(key, reply)
+      server.registerHandler(key, answer(reply))
     },
     fault: (key, fault) => server.faults.set(key, fault),
     async flush() {
       for (let i = 0; i < 5; i++) {
+        while (loading.length) await Promise.allSettled(loading.splice(0))
         await flushPromises()
         await nextTick()
       }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { onLoad } from '@/platform/pages'
+import { apiUrls } from '@/common/api'
 import type { Fault } from '~server/faults'
 import { mountPage, type PageHarness } from '../../../tests/helpers/harness'
 
@@ -62,6 +63,11 @@ function swiperDelays(spy: { mock: { calls: unknown[][] } }): number[] {
   return spy.mock.calls.map((call) => call[1]).filter((ms): ms is number => typeof ms === 'number' && ms !== 10_000 && ms > 0)
 }
 
+beforeAll(async () => {
+  // compiled once up front, so that the page's own lazy load settles within the harness's flush
+  await import('./guidePage.vue')
+})
+
 beforeEach(() => {
   homeLoads = 0
   bannerReply = undefined
@@ -79,7 +85,9 @@ afterEach(() => {
 describe('guide page', () => {
   it('asks for the guide pictures', async () => {
     const page = await openGuide({ code: 1, data: banners(2) })
-    expect(page.requestsTo('postBannerLists').map((r) => r.body)).toEqual([{ type: 'guide' }])
+    // by path: the key's name is known to the server's registry only once a feature answers it
+    const sent = page.requests.filter((r) => r.path === apiUrls.postBannerLists)
+    expect(sent.map((r) => [r.method, r.body])).toEqual([['POST', { type: 'guide' }]])
   })
 
   it('passes three pictures once within the ten seconds, one every 10000 / 3 ms, unrounded', async () => {
@@ -126,11 +134,13 @@ describe('guide page', () => {
     const page = await openGuide(reply)
     expect(page.top()?.path).toBe(HOME.slice(1))
     expect(pictures(page)).toHaveLength(0)
+    expect(homeLoads).toBe(1)
 
-    // the page is gone, so its ten-second timer must not open the tab again
+    // the page is gone, so its ten-second timer must not switch again
+    const switches = vi.spyOn(page.platform.nav, 'switchTab')
     vi.advanceTimersByTime(20_000)
     await page.flush()
-    expect(homeLoads).toBe(1)
+    expect(switches).not.toHaveBeenCalled()
     expect(page.platform.nav.getCurrentPages().map((p) => p.path)).toEqual([HOME.slice(1)])
   })
 
@@ -139,12 +149,13 @@ describe('guide page', () => {
     vi.advanceTimersByTime(2_000)
     await page.flush()
 
+    const switches = vi.spyOn(page.platform.nav, 'switchTab')
     await page.click('.guide-page__picture')
     expect(page.top()?.path).toBe(HOME.slice(1))
-    expect(homeLoads).toBe(1)
 
     vi.advanceTimersByTime(20_000)
     await page.flush()
+    expect(switches).toHaveBeenCalledTimes(1)
     expect(homeLoads).toBe(1)
     expect(page.platform.nav.getCurrentPages().map((p) => p.path)).toEqual([HOME.slice(1)])
   })
@@ -166,12 +177,15 @@ describe('guide page', () => {
   it('goes to the home tab after ten seconds when the reply is not usable, and only once', async () => {
     const page = await openGuide({ kind: 'status', status: 500 })
     expect(page.top()?.path).toBe(GUIDE.slice(1))
+    expect(pictures(page)).toHaveLength(0)
 
+    const switches = vi.spyOn(page.platform.nav, 'switchTab')
     vi.advanceTimersByTime(10_000)
     await page.flush()
     expect(page.top()?.path).toBe(HOME.slice(1))
     vi.advanceTimersByTime(60_000)
     await page.flush()
+    expect(switches).toHaveBeenCalledTimes(1)
     expect(homeLoads).toBe(1)
   })
 })

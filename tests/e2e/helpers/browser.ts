@@ -12,6 +12,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startHttpServer, type RunningServer } from '../../../server/main'
+import { publicUser } from '../../../server/state'
+import { SEED_USER_IDS } from '../../../server/fixtures/users'
 import type { StandInMode } from '../../../server/types'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..')
@@ -56,6 +58,30 @@ export const PHONE = {
   locale: 'zh-CN',
 }
 
+/**
+ * Puts these values (JSON, under their plain key names, as the app's storage
+ * keeps them) into localStorage before the app's first script runs. Only on
+ * the context's first load: a later reload must find what the app itself
+ * left there (a sign-out stays a sign-out).
+ */
+export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+  const texts = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]))
+  await context.addInitScript((entries) => {
+    const mark = '__e2e_storage_seeded__'
+    if (sessionStorage.getItem(mark)) return
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text)
+    sessionStorage.setItem(mark, '1')
+  }, texts)
+}
+
+/** The storage of a signed-in app: a seeded user's record with a fresh token of this server. */
+export function signedInStorage(server: RunningServer, userId: number = SEED_USER_IDS.member): Record<string, unknown> {
+  const { state } = server.standIn
+  const user = state.users.get(userId)
+  if (!user) throw new Error(`no seeded user ${userId}`)
+  return { USER_INFO: publicUser(user, state.issueToken(user.id)) }
+}
+
 export interface AppSession {
   server: RunningServer
   browser: Browser
@@ -67,7 +93,15 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-export async function startApp(options: { mode?: StandInMode; browser?: Browser; sandboxScript?: unknown } = {}): Promise<AppSession> {
+export interface StartOptions {
+  mode?: StandInMode
+  browser?: Browser
+  sandboxScript?: unknown
+  /** localStorage before the app starts (see `seedStorage`); a function gets the server, e.g. `signedInStorage`. */
+  storage?: Record<string, unknown> | ((server: RunningServer) => Record<string, unknown>)
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppSession> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('Build the demo app first: npm run build:demo')
   const server = await startHttpServer({ port: 0, mode: options.mode ?? 'development', distDir: DIST_DIR })
   const ownBrowser = !options.browser
@@ -77,6 +111,9 @@ export async function startApp(options: { mode?: StandInMode; browser?: Browser;
     await context.addInitScript((script) => {
       ;(window as unknown as { __SANDBOX_SCRIPT__: unknown }).__SANDBOX_SCRIPT__ = script
     }, options.sandboxScript)
+  }
+  if (options.storage) {
+    await seedStorage(context, typeof options.storage === 'function' ? options.storage(server) : options.storage)
   }
   const page = await context.newPage()
   const errors: string[] = []

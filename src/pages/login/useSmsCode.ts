@@ -1,0 +1,110 @@
+/**
+ * The get-code button of the sign-in and registration forms: a 60-second
+ * countdown whose label the button shows, and the code request in front of
+ * it. A refused or failed request leaves the button idle, so the user may
+ * ask again at once; a sent code locks it until the countdown has run out.
+ */
+import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef } from 'vue'
+import { apiUrls } from '@/common/api'
+import { globals } from '@/common/globals'
+import { useServices } from '@/common/services'
+import { validate } from '@/common/utils/validate'
+
+export const CODE_COUNTDOWN_SECONDS = 60
+
+export interface CodeCountdown {
+  /** What the get-code button shows. */
+  label: ComputedRef<string>
+  /** false while a countdown runs. */
+  canGetCode: ComputedRef<boolean>
+  start(): void
+}
+
+export function useCodeCountdown(seconds = CODE_COUNTDOWN_SECONDS): CodeCountdown {
+  const { i18n } = useServices()
+  const left = ref(0)
+  const ended = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+  }
+
+  function start(): void {
+    stop()
+    left.value = seconds
+    timer = setInterval(() => {
+      left.value -= 1
+      if (left.value <= 0) {
+        left.value = 0
+        ended.value = true
+        stop()
+      }
+    }, 1000)
+  }
+
+  if (getCurrentInstance()) onBeforeUnmount(stop)
+
+  const label = computed(() => {
+    if (left.value > 0) return `${left.value}${i18n['s后重新获取'] ?? 's后重新获取'}`
+    return ended.value ? (i18n['重新获取'] ?? '重新获取') : (i18n['获取验证码'] ?? '获取验证码')
+  })
+  return { label, canGetCode: computed(() => left.value === 0), start }
+}
+
+export interface SmsCodeOptions {
+  /** The code type of the request (3 sign-in, 1 registration and binding). */
+  type: number
+  /** The message for a number that is not a mobile number. */
+  invalidText: string
+}
+
+export interface SmsCode extends CodeCountdown {
+  /** Asks the server to text a code to `mobile`. */
+  getCode(mobile: string): Promise<void>
+}
+
+export function useSmsCode(options: SmsCodeOptions): SmsCode {
+  const { api, platform, i18n } = useServices()
+  const countdown = useCodeCountdown()
+  const text = (key: string) => i18n[key] ?? key
+  const toast = (title: string) => {
+    if (title !== '') platform.ui.showToast({ title, icon: 'none' })
+  }
+  // a second tap while the request is under way must not text a second code
+  let sending = false
+
+  async function getCode(mobile: string): Promise<void> {
+    if (!validate(mobile, 'phone')) {
+      toast(text(options.invalidText))
+      return
+    }
+    if (!countdown.canGetCode.value) {
+      toast(text('倒计时结束后再发送'))
+      return
+    }
+    if (sending) return
+    sending = true
+    try {
+      const isDev = globals.IS_DEV === 1 ? 1 : 0
+      const res = await api.post(apiUrls.getSmsSend, { mobile, type: options.type, is_test: isDev })
+      const body = res.data
+      if (body.code !== 1) {
+        toast(String(body.msg ?? ''))
+        return
+      }
+      const code = (body.data as { code?: unknown } | null | undefined)?.code
+      // only a development build shows the code; a release build never puts it on screen
+      const shown = isDev === 1 && (typeof code === 'string' || typeof code === 'number') && String(code) !== ''
+      toast(shown ? `${text('验证码为')}${String(code)}${text('请注意查收')}` : String(body.msg ?? ''))
+      countdown.start()
+    } catch {
+      // no usable reply: the request client has said so; the button stays idle
+    } finally {
+      sending = false
+    }
+  }
+
+  return { ...countdown, getCode }
+}
