@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -24,6 +25,61 @@ export function rpxUnits(): Plugin {
   }
 }
 
+/**
+ * petite-vue-i18n looks up `currentInstance` on the whole Vue namespace
+ * (`key in Vue`, `Vue[key]`). A lookup by a computed name keeps every export
+ * of Vue in the bundle (custom elements, hydration, Suspense, KeepAlive...),
+ * about a third of Vue. Vue 3 has no such export, so the lookup always ends
+ * in `getCurrentInstance()`: calling it directly does the same and lets the
+ * unused parts of Vue go.
+ */
+export function staticVueLookup(): Plugin {
+  const lookup = /if \(key in Vue\) \{\s*return Vue\[key\];\s*\}\s*else \{\s*return Vue\.getCurrentInstance\(\);\s*\}/
+  return {
+    name: 'static-vue-lookup',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]petite-vue-i18n[\\/]dist[\\/]/.test(id) || !code.includes('import * as Vue')) return null
+      if (!lookup.test(code)) {
+        this.warn('petite-vue-i18n no longer looks up currentInstance as expected: the whole of Vue stays in the bundle')
+        return null
+      }
+      // the same line count keeps the module's lines where its source map expects them
+      const direct = (found: string) => 'return Vue.getCurrentInstance();' + '\n'.repeat(found.split('\n').length - 1)
+      return { code: code.replace(lookup, direct), map: null }
+    },
+  }
+}
+
+/**
+ * Vant's style sheet carries its icon font inline (about 34 KB of base64 that
+ * hardly compresses), so every first load paid for it before anything was
+ * drawn. Written out as a file of its own beside the style sheet, the font is
+ * fetched by the browser only once an icon shows, and cached apart from the
+ * style sheet.
+ */
+export function inlineFontsToFiles(): Plugin {
+  const inline = /url\(\s*(["']?)data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+  return {
+    name: 'inline-fonts-to-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+        if (!css.includes('data:font/woff2')) continue
+        const folder = asset.fileName.includes('/') ? asset.fileName.slice(0, asset.fileName.lastIndexOf('/') + 1) : ''
+        asset.source = css.replace(inline, (_m, _quote: string, base64: string) => {
+          const font = Buffer.from(base64, 'base64')
+          const name = `font-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
+          if (!bundle[folder + name]) this.emitFile({ type: 'asset', fileName: folder + name, source: font })
+          return `url(./${name})`
+        })
+      }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [rpxUnits(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
@@ -45,6 +101,9 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      plugins: [staticVueLookup(), inlineFontsToFiles()],
+    },
   },
   server: {
     proxy: {
@@ -57,6 +116,7 @@ export default defineConfig({
       '/uploads': 'http://127.0.0.1:8080',
       '/downloads': 'http://127.0.0.1:8080',
       '/__stand-in': 'http://127.0.0.1:8080',
+      '/chat': 'http://127.0.0.1:8080',
     },
   },
   test: {

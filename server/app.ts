@@ -25,7 +25,7 @@ import {
   type HandlerResult,
 } from './define'
 import { TIMEOUT_FAULT_MS, createFaults, faultSchema, waitForAbort, wrongTypeOf, type Faults } from './faults'
-import { serveArticle, serveDist, servePicture, serveUpload } from './files'
+import { serveArticle, serveChat, serveDist, servePicture, serveUpload } from './files'
 import { features as defaultFeatures } from './handlers'
 import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from './handlers/core'
 import { GET_KEYS, loadRegistry, type Registry } from './registry'
@@ -225,6 +225,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   app.get('/uploads/:id/:name', (c) => serveUpload(state, c.req.param('id')))
   app.get('/image/static/image/*', (c) => servePicture(c.req.path.slice('/image/static/image/'.length)))
   app.get('/system/article/index', (c) => serveArticle(c.req.query('type')))
+  app.get('/chat/ai.html', (c) => serveChat(Boolean(state.userOf(c.req.query('token') ?? ''))))
   app.get('/downloads/:name', (c) =>
     c.body('stand-in package: there is no real build to install', 200, { 'Content-Type': 'application/vnd.android.package-archive' }),
   )

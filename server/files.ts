@@ -168,3 +168,22 @@ export async function serveDist(distDir: string, path: string, accept: string): 
   }
   return null
 }
+
+/**
+ * "/chat/ai.html?token=…": the assistant's chat page. The platform's own
+ * page answers with its model; this stand-in only shows that the session
+ * reached it and echoes what is typed.
+ */
+export function serveChat(signedIn: boolean): Response {
+  const body =
+    '<h1>AI助手</h1>' +
+    `<p style="color:#999;text-align:center">${signedIn ? '已登录，可以开始提问' : '未登录：请先登录后再使用'}</p>` +
+    '<div id="log"></div><form id="f" style="display:flex;gap:8px;margin-top:12px">' +
+    '<input id="q" style="flex:1;padding:8px;border:1px solid #ddd;border-radius:6px" placeholder="请输入您的问题">' +
+    '<button style="background:#ff7a00;color:#fff;border:0;border-radius:6px;padding:0 14px">发送</button></form>' +
+    '<script>document.getElementById("f").onsubmit=function(e){e.preventDefault();var q=document.getElementById("q");' +
+    'if(!q.value)return;var p=document.createElement("p");p.textContent="您："+q.value;document.getElementById("log").appendChild(p);' +
+    'var a=document.createElement("p");a.textContent="助手：关于“"+q.value+"”，建议您在采购帮中按分类查看相关产品与厂商。";' +
+    'document.getElementById("log").appendChild(a);q.value=""}</script>'
+  return new Response(htmlPage('AI助手', body), { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Referrer-Policy': 'no-referrer' } })
+}

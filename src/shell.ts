@@ -60,9 +60,28 @@ function privacyTexts(): PrivacyPromptTexts {
   }
 }
 
+const WEB_AUTH_PAGE = 'pages/login/auth'
+
+/**
+ * A web sign-in returns to "…/?code=…&state=…#/pages/login/auth": the two
+ * values stand before the "#", where the page's own query cannot see them.
+ * They are handed to the page in memory and removed from the address.
+ */
+function takeWebAuthReturn(): Record<string, string> {
+  const params = new URLSearchParams(window.location.search)
+  const code = params.get('code')
+  if (!code) return {}
+  const out: Record<string, string> = { code, state: params.get('state') ?? '' }
+  params.delete('code')
+  params.delete('state')
+  const rest = params.toString()
+  window.history.replaceState(window.history.state, '', `${window.location.pathname}${rest ? `?${rest}` : ''}${window.location.hash}`)
+  return out
+}
+
 /** Names of load options that never go into the browser address. */
 function isSecretKey(name: string): boolean {
-  return isDefaultSecretKey(name) || /^(code|sms_code|mobile|idcard_no|bank_card|state)$/i.test(name)
+  return isDefaultSecretKey(name) || /^(code|sms_code|mobile|phone|idcard_no|bank_card|state)$/i.test(name)
 }
 
 export function createShell(options: ShellOptions): Shell {
@@ -139,6 +158,7 @@ export function createShell(options: ShellOptions): Shell {
       })
       if (pages.state.top) return
       const link = typeof window !== 'undefined' ? readLocation(window.location.hash) : null
+      if (link?.path === WEB_AUTH_PAGE) Object.assign(link.query, takeWebAuthReturn())
       if (link && findPage(link.path) && platform.nav.switchTab('/pages/tab/home/index') && platform.nav.navigateTo(linkTarget(link))) return
       platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
       return

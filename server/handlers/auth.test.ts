@@ -71,7 +71,7 @@ describe('getSmsSend', () => {
     expect(reply.data).toEqual(carries ? { code } : {})
   })
 
-  it.each([
+  it.each<[string, { mobile?: string; type?: number; is_test?: number }, string]>([
     ['a number one digit short', { mobile: '1381234567', type: 3, is_test: 0 }, MSG.badMobile],
     ['a number not starting 13-19', { mobile: '12812345678', type: 3, is_test: 0 }, MSG.badMobile],
     ['a number with a blank', { mobile: '13812345678 ', type: 3, is_test: 0 }, MSG.badMobile],
@@ -268,15 +268,15 @@ describe('goAuthCallback', () => {
     expect(await callback(late)).toMatchObject({ code: 0, msg: MSG.badState })
   })
 
-  it.each([
+  it.each<[string, [unknown, string?, unknown?], string]>([
     ['a state the server never issued', ['wxs1deadbeef'], MSG.badState],
     ['no state', [undefined], '参数错误: state'],
     ['an empty state', [''], '参数错误: state'],
     ['another platform', [WEB_AUTH_STATE, TEST_WX_CODE, 'qq'], '参数错误: platform'],
     ['a forged code with a good state', [WEB_AUTH_STATE, 'forged'], MSG.wxRefused],
-  ] as const)('refuses %s and starts no session', async (_label, args, msg) => {
+  ])('refuses %s and starts no session', async (_label, args, msg) => {
     const sessions = s.state.sessions.size
-    expect(await callback(...(args as [unknown, string?, unknown?]))).toMatchObject({ code: 0, msg })
+    expect(await callback(...args)).toMatchObject({ code: 0, msg })
     expect(s.state.sessions.size).toBe(sessions)
   })
 })

@@ -4,10 +4,11 @@
  */
 import type { FeatureHandlers } from '../define'
 import auth from './auth'
+import cart from './cart'
 import content from './content'
 import core from './core'
 import home from './home'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart]

@@ -21,6 +21,8 @@ export default {
     '重新选择': '重新选择',
     '图片处理失败，请重试': '图片处理失败，请重试',
     '返回': '返回',
+    // links of banners and shortcut icons
+    '无法打开该链接': '无法打开该链接',
   },
   en: {
     '暂无数据': 'No data',
@@ -41,5 +43,6 @@ export default {
     '重新选择': 'Choose again',
     '图片处理失败，请重试': 'Could not process the picture. Please try again.',
     '返回': 'Back',
+    '无法打开该链接': 'This link cannot be opened',
   },
 }

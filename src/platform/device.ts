@@ -4,11 +4,12 @@
  * Chosen and downloaded files get a blob: address as their "local path": it
  * works as an <img> source and in a new tab, and `fileOf` turns it back into
  * the file for an upload. The files live as long as the page does.
+ *
+ * The image preview (with its styles) is loaded on its first use: it is a
+ * large piece that no first load needs.
  */
 
-import { showImagePreview } from 'vant'
 import type { ImagePreviewOptions } from 'vant'
-import 'vant/es/image-preview/style/index'
 import { debugLog } from './log'
 import type { ChosenFile, DeviceService, MapPoint, NetworkType, Ui } from './types'
 
@@ -70,6 +71,20 @@ export function networkTypeOf(online: boolean, connection?: NetworkInformationLi
       // effectiveType alone says how fast, not what kind: a desktop on wifi reports "4g"
       return 'unknown'
   }
+}
+
+let loadingPreview: Promise<typeof import('vant/es/image-preview')> | undefined
+
+function loadImagePreview(): Promise<typeof import('vant/es/image-preview')> {
+  loadingPreview ??= Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(
+    ([mod]) => mod,
+    (e: unknown) => {
+      // tried again on the next preview
+      loadingPreview = undefined
+      throw e
+    },
+  )
+  return loadingPreview
 }
 
 function startIndex(urls: string[], current: number | string | undefined): number {
@@ -168,7 +183,12 @@ export function createBrowserDevice(options: BrowserDeviceOptions = {}): Browser
         // the choice itself has no effect in the app; offering it keeps the gesture familiar
         preview.onLongPress = () => void ui.showActionSheet({ itemList: longPressActions })
       }
-      showImagePreview(preview)
+      void loadImagePreview().then(
+        ({ showImagePreview }) => {
+          showImagePreview(preview)
+        },
+        () => debugLog('previewImage: the image preview could not be loaded'),
+      )
     },
 
     async saveImage(url) {

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createBrowserUi, dropAllDialogs, openDialog } from './ui'
+import { createBrowserUi, dropAllDialogs, openDialog, preloadUi } from './ui'
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -21,6 +21,9 @@ async function press(button: 'confirm' | 'cancel') {
   el.click()
   await settle()
 }
+
+// dialogs and the action sheet load on first use; loaded once here, they open within a few ticks
+beforeAll(preloadUi)
 
 afterEach(async () => {
   dropAllDialogs()

@@ -11,17 +11,49 @@
  * take its place and the first would never answer. Dialogs therefore wait
  * their turn (`openDialog`), and every dialog of the app, the bridges' ones
  * included, goes through that queue.
+ *
+ * Toasts are there from the start. Dialogs and the action sheet (with their
+ * styles) are loaded on first use: most starts never show one, and they
+ * would weigh on every first load.
  */
 
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeDialog, closeToast, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 import type { DialogOptions } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
 import type { ModalOptions, ModalResult, ToastIcon, Ui } from './types'
 
+/** Runs `load` once, on first call; a failed load is tried again on the next call. */
+function lazily<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = undefined
+      throw e
+    })
+    return pending
+  }
+}
+
+type DialogModule = typeof import('vant/es/dialog')
+type ActionSheetModule = typeof import('vant/es/action-sheet')
+
+let dialogModule: DialogModule | undefined
+const loadDialog = lazily(async () => {
+  const [mod] = await Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')])
+  dialogModule = mod
+  return mod
+})
+let actionSheetModule: ActionSheetModule | undefined
+const loadActionSheet = lazily(async () => {
+  const [mod] = await Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')])
+  actionSheetModule = mod
+  return mod
+})
+
 let dialogTurn: Promise<unknown> = Promise.resolve()
+// bumped by dropAllDialogs: a dialog whose turn comes after a drop stays forgotten
+let dialogRound = 0
 
 /**
  * Shows a Vant dialog once the dialogs before it have closed, and answers
@@ -29,14 +61,33 @@ let dialogTurn: Promise<unknown> = Promise.resolve()
  * close it: a dialog always ends with an answer.
  */
 export function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'> {
-  const answer = dialogTurn.then(() =>
-    showDialog({ closeOnPopstate: false, closeOnClickOverlay: false, ...options }).then(
+  const round = dialogRound
+  const show = ({ showDialog }: DialogModule): Promise<'confirm' | 'cancel'> => {
+    if (round !== dialogRound) return new Promise<never>(() => {})
+    return showDialog({ closeOnPopstate: false, closeOnClickOverlay: false, ...options }).then(
       () => 'confirm' as const,
       () => 'cancel' as const,
-    ),
+    )
+  }
+  const answer = dialogTurn.then(() =>
+    dialogModule
+      ? show(dialogModule)
+      : loadDialog().then(
+          show,
+          // without the dialog's code (offline after an update) the question cannot be put: it counts as declined
+          () => 'cancel' as const,
+        ),
   )
   dialogTurn = answer
   return answer
+}
+
+/**
+ * Loads the code of dialogs and the action sheet ahead of their first use,
+ * so that the first one opens without a wait.
+ */
+export async function preloadUi(): Promise<void> {
+  await Promise.all([loadDialog(), loadActionSheet()])
 }
 
 /**
@@ -45,7 +96,8 @@ export function openDialog(options: DialogOptions): Promise<'confirm' | 'cancel'
  * before; the app itself never drops a dialog.
  */
 export function dropAllDialogs(): void {
-  closeDialog()
+  dialogRound += 1
+  dialogModule?.closeDialog()
   dialogTurn = Promise.resolve()
 }
 
@@ -74,8 +126,22 @@ export function modalDialogOptions(options: ModalOptions): DialogOptions {
   }
 }
 
+interface SheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+/** Answers the chosen index, or -1 (also when the sheet's code cannot be loaded). */
+function actionSheet(options: SheetOptions): Promise<number> {
+  if (actionSheetModule) return mountActionSheet(actionSheetModule, options)
+  return loadActionSheet().then(
+    (mod) => mountActionSheet(mod, options),
+    () => -1,
+  )
+}
+
 /** Mounts a Vant action sheet of its own and answers the chosen index, or -1. */
-function actionSheet(options: { itemList: string[]; title?: string }): Promise<number> {
+function mountActionSheet({ ActionSheet }: ActionSheetModule, options: SheetOptions): Promise<number> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)

@@ -20,7 +20,7 @@ export function buttonSize(screen: Screen): number {
   return (BUTTON_UNITS * screen.width) / 750
 }
 
-/** Keeps the whole button on the screen; a screen smaller than the button pins it to the top-left corner. */
+/** Keeps the whole button on the screen; a screen lower than the button pins it to the top. */
 export function clampToScreen(point: Point, screen: Screen): Point {
   const size = buttonSize(screen)
   const within = (value: number, max: number) => (Number.isFinite(value) ? Math.min(Math.max(value, 0), Math.max(max, 0)) : 0)

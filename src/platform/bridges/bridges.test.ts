@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createMemoryStorage } from '../storage'
-import { dropAllDialogs } from '../ui'
+import { dropAllDialogs, preloadUi } from '../ui'
 import type { PrivacyPromptTexts, ShareMessage, UpdateOffer } from '../types'
 import { createAppUpdateBridge } from './app-update'
 import { createBrowserBridges, webShareData } from './browser'
@@ -20,6 +20,9 @@ async function settle() {
 function shownDialog(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 }
+
+// dialogs load on first use; loaded once here, they open within a few ticks
+beforeAll(preloadUi)
 
 afterEach(async () => {
   dropAllDialogs()

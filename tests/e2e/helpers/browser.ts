@@ -60,18 +60,28 @@ export const PHONE = {
 
 /**
  * Puts these values (JSON, under their plain key names, as the app's storage
- * keeps them) into localStorage before the app's first script runs. Only on
- * the context's first load: a later reload must find what the app itself
- * left there (a sign-out stays a sign-out).
+ * keeps them) into localStorage before the app's first script runs, on a
+ * context or a single page. Only on the first load of each page: a later
+ * reload must find what the app itself left there (a sign-out stays a
+ * sign-out). `clear` empties the origin's storage first, for a context whose
+ * pages are loaded one after another.
  */
-export async function seedStorage(context: BrowserContext, values: Record<string, unknown>): Promise<void> {
+export async function seedStorage(
+  target: BrowserContext | Page,
+  values: Record<string, unknown>,
+  options: { clear?: boolean } = {},
+): Promise<void> {
   const texts = Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]))
-  await context.addInitScript((entries) => {
-    const mark = '__e2e_storage_seeded__'
-    if (sessionStorage.getItem(mark)) return
-    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text)
-    sessionStorage.setItem(mark, '1')
-  }, texts)
+  await target.addInitScript(
+    ({ entries, clear }) => {
+      const mark = '__e2e_storage_seeded__'
+      if (sessionStorage.getItem(mark)) return
+      if (clear) localStorage.clear()
+      for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text)
+      sessionStorage.setItem(mark, '1')
+    },
+    { entries: texts, clear: options.clear === true },
+  )
 }
 
 /** The storage of a signed-in app: a seeded user's record with a fresh token of this server. */

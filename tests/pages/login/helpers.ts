@@ -82,7 +82,10 @@ export function fieldErrors(h: PageHarness): string[] {
   return [...h.page().querySelectorAll('.van-field__error-message')].map((n) => n.textContent?.trim() ?? '')
 }
 
-export const FAKE_TIMERS = { toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] } as const
+/** Fake clocks that leave setImmediate real: the harness's flush needs it. */
+export function useFakeTime(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+}
 
 /** Everything written to the console from now on, as text. */
 export function watchConsole(): () => string {

@@ -1,11 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
-import { handOverAddress, takeHandedAddress } from '@/pages/webview/handover'
+import { handOverAddress, takeHandedAddress } from '@/common/handover'
 import { keepFramesEmpty } from './frames'
 
 let h: PageHarness | undefined
 
-beforeAll(keepFramesEmpty)
+keepFramesEmpty()
 afterEach(() => {
   h?.unmount()
   h = undefined
@@ -14,7 +14,7 @@ afterEach(() => {
 const asPath = (address: string) => encodeURIComponent(JSON.stringify(address))
 
 async function open(query: Record<string, string>) {
-  h = await mountPage('/pages/webview/webview', { query, under: ['/pages/tab/my/index'] })
+  h = await mountPage('/pages/webview/webview', { query })
   return h
 }
 
