@@ -117,6 +117,7 @@ export default defineConfig({
       '/downloads': 'http://127.0.0.1:8080',
       '/__stand-in': 'http://127.0.0.1:8080',
       '/chat': 'http://127.0.0.1:8080',
+      '/storage': 'http://127.0.0.1:8080',
     },
   },
   test: {

@@ -224,6 +224,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
 
   app.get('/uploads/:id/:name', (c) => serveUpload(state, c.req.param('id')))
   app.get('/image/static/image/*', (c) => servePicture(c.req.path.slice('/image/static/image/'.length)))
+  // pictures the server's settings point at (the customer-service button's icon...)
+  app.get('/storage/upload/*', (c) => servePicture(`image/${c.req.path.split('/').pop() ?? ''}`))
   app.get('/system/article/index', (c) => serveArticle(c.req.query('type')))
   app.get('/chat/ai.html', (c) => serveChat(Boolean(state.userOf(c.req.query('token') ?? ''))))
   app.get('/downloads/:name', (c) =>

@@ -16,6 +16,9 @@ interface ImportMetaEnv {
   /** Mini-program account and web fallback of the WeChat share card. */
   readonly VITE_SHARE_MINI_ID?: string
   readonly VITE_SHARE_WEB_URL?: string
+  /** WeChat enterprise customer-service chat: the corp id and the chat link. */
+  readonly VITE_KF_CORP_ID?: string
+  readonly VITE_KF_CHAT_URL?: string
 }
 
 interface ImportMeta {

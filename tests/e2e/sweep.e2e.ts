@@ -14,13 +14,13 @@
  * settle: network quiet for a moment, or 1.5 s at most.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
 import type { FaultInput } from '../../server/faults'
 import { startHttpServer, type RunningServer } from '../../server/main'
-import { DIST_DIR, PHONE, launchBrowser, seedStorage, signedInStorage } from './helpers/browser'
-import { recordInPage, settle, watchPage, type PageProblem } from './helpers/pageProblems'
+import { DIST_DIR, PHONE, launchBrowser, signedInStorage } from './helpers/browser'
+import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
 import { builtPages, pagesNewerThanBuild, runPool } from './helpers/sweep'
 
 /** The ways the server misbehaves, each set for every endpoint at once ('*'). */
@@ -91,10 +91,16 @@ const loads: Load[] = pages.flatMap((path) =>
   ),
 )
 
-/** A server of its own (faults are set per server) and one context whose pages are loaded one after another. */
+/**
+ * A server of its own (faults are set per server) and one tab that loads
+ * the app again and again: opening a new tab per load costs a renderer
+ * process each time.
+ */
 interface Lane {
   server: RunningServer
   context: BrowserContext
+  page: Page
+  watch: PageWatch
   /** A seeded user's record with a session of this lane's server. */
   signedIn: Record<string, unknown>
 }
@@ -105,35 +111,50 @@ let browser: Browser | undefined
 const lanes: Lane[] = []
 const results = new Map<string, LoadResult[]>()
 
+async function openTab(lane: Pick<Lane, 'context'>): Promise<{ page: Page; watch: PageWatch }> {
+  const page = await lane.context.newPage()
+  return { page, watch: watchPage(page) }
+}
+
 async function openLane(): Promise<Lane> {
   const server = await startHttpServer({ port: 0, mode: 'development', distDir: DIST_DIR })
   const context = await browser!.newContext(PHONE)
   context.setDefaultTimeout(15_000)
   await recordInPage(context)
-  return { server, context, signedIn: signedInStorage(server) }
+  return { server, context, ...(await openTab({ context })), signedIn: signedInStorage(server) }
+}
+
+/**
+ * Empties the origin's storage and puts in what the load starts with, from a
+ * document of the same origin that is not the app (an unknown API path
+ * answers a small JSON refusal), so that the app's own first script sees it.
+ */
+async function prepareStorage(lane: Lane, values: Record<string, unknown>): Promise<void> {
+  await lane.page.goto(`${lane.server.url}/api/__sweep`, { waitUntil: 'domcontentloaded' })
+  const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const)
+  await lane.page.evaluate((entries) => {
+    localStorage.clear()
+    sessionStorage.clear()
+    for (const [key, text] of entries) localStorage.setItem(key, text)
+  }, texts)
 }
 
 async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
   const { faults } = lane.server.standIn
-  faults.clear()
-  if (load.fault.fault !== null) faults.set('*', load.fault.fault)
   const problems: PageProblem[] = []
-  // each load is a fresh tab over an emptied storage; only the HTTP cache carries over
-  const tA = Date.now()
-  const page = await lane.context.newPage()
-  const tB = Date.now(); (globalThis as any).__P ??= []
   try {
-    await seedStorage(page, load.signedIn ? lane.signedIn : {}, { clear: true })
-    const watch = watchPage(page)
-    const t0 = Date.now(); (globalThis as any).__T ??= []
-    await page.goto(`${lane.server.url}/${formatLocation({ path: load.path, query: load.query })}`, { waitUntil: 'domcontentloaded' })
-    await page.waitForSelector('.app-column', { state: 'attached' })
-    const t1 = Date.now()
-    await settle(watch, { maxMs: SETTLE_MS })
-    ;(globalThis as any).__T.push([t1 - t0, Date.now() - t1, load.fault.name])
-    const tC = Date.now()
-    const seen = await watch.read()
-    ;(globalThis as any).__P.push(['newPage', tB - tA], ['read', Date.now() - tC])
+    if (lane.page.isClosed()) Object.assign(lane, await openTab(lane))
+    // leaving the previous load's app also drops a request still held by a time-out fault
+    await prepareStorage(lane, load.signedIn ? lane.signedIn : {})
+    faults.clear()
+    if (load.fault.fault !== null) faults.set('*', load.fault.fault)
+    lane.watch.reset()
+    await lane.page.goto(`${lane.server.url}/${formatLocation({ path: load.path, query: load.query })}`, {
+      waitUntil: 'domcontentloaded',
+    })
+    await lane.page.waitForSelector('.app-column', { state: 'attached' })
+    await settle(lane.watch, { maxMs: SETTLE_MS })
+    const seen = await lane.watch.read()
     problems.push(...seen.problems)
     if (!seen.frames.includes(load.path)) {
       const hint = stale.includes(load.path) ? '; the demo build is older than the page: npm run build:demo' : ''
@@ -141,11 +162,9 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
     }
   } catch (e) {
     problems.push({ kind: 'harness', message: `the load failed: ${e instanceof Error ? e.message : String(e)}` })
+    // a tab in an unknown state does not carry on to the next load
+    await lane.page.close().catch(() => undefined)
   } finally {
-    // closing the tab also drops a request still held by a time-out fault
-    const tD = Date.now()
-    await page.close().catch(() => undefined)
-    ;(globalThis as any).__P.push(['close', Date.now() - tD])
     faults.clear()
   }
   return { load, problems }
@@ -164,8 +183,6 @@ beforeAll(async () => {
   const done = await runPool(loads, LANES, (load, lane) => runLoad(load, lanes[lane]))
   for (const result of done) results.set(result.load.path, [...(results.get(result.load.path) ?? []), result])
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
-  { const T = (globalThis as any).__T as [number, number, string][]; const avg = (i: 0|1) => T.reduce((a, x) => a + x[i], 0) / T.length; console.log('goto', avg(0), 'settle', avg(1)); for (const f of FAULTS) { const U = T.filter((x) => x[2] === f.name); console.log(f.name, U.reduce((a, x) => a + x[0] + x[1], 0) / U.length) } }
-  { const P = (globalThis as any).__P as [string, number][]; for (const k of ['newPage', 'read', 'close']) { const U = P.filter((x) => x[0] === k); console.log(k, U.reduce((a, x) => a + x[1], 0) / U.length) } }
   console.log(`sweep: ${loads.length} loads of ${pages.length} pages, ${LANES} at a time, in ${seconds} s`)
   // generous: a load takes about a second, the time-out ones the whole settle
 }, 60_000 + Math.ceil(loads.length / LANES) * 5_000)
@@ -180,6 +197,34 @@ describe('every built page survives a misbehaving server', () => {
     // the entry page is always there; the rest join as they are written
     expect(pages).toContain('pages/guidePage/guidePage')
     expect(pages).toContain('kit/avatar-cropper')
+  })
+
+  it('would notice a crash of each kind', async () => {
+    // the sweep is only worth its green if these are caught (and an HTTP error line is not)
+    const lane = lanes[0]
+    if (lane.page.isClosed()) Object.assign(lane, await openTab(lane))
+    await lane.page.goto(`${lane.server.url}/api/__sweep`, { waitUntil: 'domcontentloaded' })
+    lane.watch.reset()
+    await lane.page.evaluate(() => {
+      void Promise.reject({ msg: '服务器错误(500)' })
+      setTimeout(() => {
+        throw new Error('thrown in a timer')
+      })
+      console.error(new TypeError("Cannot read properties of null (reading 'list')"))
+      console.warn('page pages/x/y: load handler failed: TypeError: boom')
+      console.error('Failed to load resource: the server responded with a status of 500 (Internal Server Error)')
+      console.warn('an ordinary warning')
+    })
+    await expect.poll(async () => (await lane.watch.read()).problems.length).toBe(4)
+    const { problems } = await lane.watch.read()
+    expect(problems.map((p) => [p.kind, p.message.split(' | ')[0]]).sort()).toEqual(
+      [
+        ['exception', 'Error: thrown in a timer'],
+        ['logged', "TypeError: Cannot read properties of null (reading 'list')"],
+        ['logged', 'page pages/x/y: load handler failed: TypeError: boom'],
+        ['rejection', '{"msg":"服务器错误(500)"}'],
+      ].sort(),
+    )
   })
 
   it.each(pages)('%s', (path) => {

@@ -12,7 +12,7 @@
  * not problems: answering a 500 or a 401 is the server's business, surviving
  * it is the page's.
  */
-import type { BrowserContext, ConsoleMessage, Page } from 'playwright-core'
+import type { BrowserContext, ConsoleMessage, Page, Request } from 'playwright-core'
 
 export interface PageProblem {
   kind: 'exception' | 'rejection' | 'logged' | 'harness'
@@ -79,8 +79,10 @@ function loggedProblem(msg: ConsoleMessage): PageProblem | undefined {
 }
 
 export interface PageWatch {
-  /** Everything so far, the in-page records included. */
+  /** Everything since the last reset, the current document's in-page records included. */
   read(): Promise<{ problems: PageProblem[]; frames: string[] }>
+  /** Forgets what was seen, before the page is loaded again. */
+  reset(): void
   /** Requests of the page still without an answer. */
   inFlight(): number
   /** When a request last started or ended (ms, Date.now). */
@@ -89,21 +91,22 @@ export interface PageWatch {
 
 /** Listens to one page of a context prepared with `recordInPage`. */
 export function watchPage(page: Page): PageWatch {
-  const problems: PageProblem[] = []
-  let inFlight = 0
+  let problems: PageProblem[] = []
+  // by request: an aborted request of the document before may still report its end
+  const pending = new Set<Request>()
   let lastChange = Date.now()
   page.on('pageerror', (err) => problems.push({ kind: 'exception', message: shorten(err.stack ?? err.message) }))
+  page.on('crash', () => problems.push({ kind: 'exception', message: 'the tab crashed' }))
   page.on('console', (msg) => {
     const problem = loggedProblem(msg)
     if (problem) problems.push(problem)
   })
-  page.on('request', () => {
-    inFlight += 1
+  page.on('request', (request) => {
+    pending.add(request)
     lastChange = Date.now()
   })
-  const done = () => {
-    inFlight = Math.max(0, inFlight - 1)
-    lastChange = Date.now()
+  const done = (request: Request) => {
+    if (pending.delete(request)) lastChange = Date.now()
   }
   page.on('requestfinished', done)
   page.on('requestfailed', done)
@@ -119,7 +122,12 @@ export function watchPage(page: Page): PageWatch {
       if ('lost' in recorded) out.push({ kind: 'harness', message: `could not read the page's records: ${shorten(recorded.lost)}` })
       return { problems: out, frames: recorded.frames }
     },
-    inFlight: () => inFlight,
+    reset() {
+      problems = []
+      pending.clear()
+      lastChange = Date.now()
+    },
+    inFlight: () => pending.size,
     lastNetworkChange: () => lastChange,
   }
 }

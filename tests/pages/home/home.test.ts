@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { homeTables } from '~server/handlers/home'
 import type { PageHarness } from '../../helpers/harness'
-import { clickIn, homeContext, openHome, spyNav } from './helpers'
+import { clickIn, homeContext, openHome, showAgain, spyNav } from './helpers'
 
 let current: PageHarness | undefined
 
@@ -118,10 +118,7 @@ describe('home tab: requests', () => {
   it('asks the switch, the notices and the cart again on each show, nothing else', async () => {
     const { h, sent } = await open({ signedIn: 'member' })
     const before = sent().length
-    h.platform.nav.navigateTo('/pages/my/setting/about/index')
-    await h.flush()
-    h.platform.nav.navigateBack()
-    await h.flush()
+    await showAgain(h)
     expect(sent().slice(before)).toEqual(['postCartLists', 'postSystemSetting', 'postPlatfromMessage'])
   })
 
@@ -195,10 +192,7 @@ describe('home tab: site-version switch', () => {
     const { h, root } = await open()
     expect(root.querySelector('.home-posts')).not.toBeNull()
     h.override('postSystemSetting', siteVersion('1.5.5'))
-    h.platform.nav.navigateTo('/pages/my/setting/about/index')
-    await h.flush()
-    h.platform.nav.navigateBack()
-    await h.flush()
+    await showAgain(h)
     expect(root.querySelector('.home-posts')).toBeNull()
     expect(h.platform.tabbar.items[2].visible).toBe(false)
   })
@@ -339,10 +333,7 @@ describe('home tab: notice ticker', () => {
     expect(root.querySelector('.home-notice__item--current')?.textContent?.trim()).toBe('唯一公告')
 
     h.override('postPlatfromMessage', { code: 1, data: {} })
-    h.platform.nav.navigateTo('/pages/my/setting/about/index')
-    await h.flush()
-    h.platform.nav.navigateBack()
-    await h.flush()
+    await showAgain(h)
     expect(root.querySelectorAll('.home-notice__item')).toHaveLength(0)
   })
 })
