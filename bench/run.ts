@@ -368,7 +368,7 @@ interface AppRun {
 
 async function main(): Promise<void> {
   const notes: string[] = []
-  if (RUNS < MIN_RUNS) notes.push(`only ${RUNS} runs (BENCH_RUNS): medians of fewer than ${MIN_RUNS} loads are rough`)
+  if (RUNS < MIN_RUNS) notes.push(`only ${RUNS} run${RUNS === 1 ? '' : 's'} (BENCH_RUNS): medians of fewer than ${MIN_RUNS} loads are rough`)
 
   console.log('building the demo app and the minimal page ...')
   const built = await buildBoth()

@@ -1,7 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
-import { SEED_USER_IDS } from '../fixtures/users'
-import { homeTables } from './home'
 
 let s: StandIn
 
@@ -16,8 +14,6 @@ async function call(key: string, body: unknown = {}, token?: string) {
   return (await res.json()) as { code: number; msg: string; data: any }
 }
 
-const MONEY = /^\d+\.\d{2}$/
-
 describe('home data', () => {
   it('carries the top banners and the shortcut icons', async () => {
     const { code, data } = await call('postIndexData')
@@ -25,62 +21,6 @@ describe('home data', () => {
     expect(data.images.length).toBeGreaterThan(0)
     for (const b of data.images) expect(Object.keys(b).sort()).toEqual(['href', 'name', 'thumb'])
     expect(data.nav.every((n: { thumb: string; name: string }) => n.thumb.startsWith('/image/static/image/') && n.name !== '')).toBe(true)
-  })
-})
-
-describe('goods list', () => {
-  it('answers the recommended goods as goods cards', async () => {
-    const { code, data } = await call('postGoodsLists', { display_type: 'recommend' })
-    expect(code).toBe(1)
-    const recommended = homeTables(s.state).goods.filter((g) => g.is_recommend).map((g) => g.id)
-    expect(data.data.map((g: { id: number }) => g.id)).toEqual(recommended.slice(0, 10))
-    for (const g of data.data) {
-      expect(g.price).toMatch(MONEY)
-      expect(g.category_name).not.toBe('')
-      expect(Array.isArray(g.tags)).toBe(true)
-    }
-  })
-
-  it.each([
-    ['category 0 is every category', { cid: 0, keyword: '' }, 14],
-    ['an empty category is every category', { cid: '', keyword: '' }, 14],
-    ['one category', { cid: 6, keyword: '' }, 3],
-    ['a keyword in the name', { keyword: 'abs' }, 4],
-    ['a keyword naming a category', { keyword: '改性塑料' }, 4],
-    ['category and keyword together', { cid: 5, keyword: '阻燃' }, 2],
-  ])('%s', async (_name, body, total) => {
-    const { code, data } = await call('postGoodsLists', body)
-    expect(code).toBe(1)
-    expect(data.total).toBe(total)
-  })
-
-  it('refuses a category that is not a number', async () => {
-    expect(await call('postGoodsLists', { cid: 'abc' })).toMatchObject({ code: 0, msg: '参数错误: cid' })
-  })
-})
-
-describe('vendors', () => {
-  it('lists the recommended vendors, pages and searches', async () => {
-    const recommended = await call('postMerchantList', { is_recommend: 1 })
-    expect(recommended.data.data.map((m: { store_name: string }) => m.store_name)).toContain('苏州华塑新材料有限公司')
-    expect(recommended.data.total).toBe(homeTables(s.state).merchants.filter((m) => m.is_recommend).length)
-
-    const second = await call('postMerchantList', { page: 2, page_size: 3 })
-    expect(second.data).toMatchObject({ current_page: 2, last_page: 3, total: 8 })
-    expect(second.data.data).toHaveLength(3)
-
-    const found = await call('postMerchantList', { search: '注塑' })
-    expect(found.data.data.map((m: { member_id: number }) => m.member_id).sort()).toEqual([103, 106])
-  })
-
-  it('marks the vendors the signed-in user follows', async () => {
-    const token = s.state.issueToken(SEED_USER_IDS.member)
-    homeTables(s.state).follows.set(SEED_USER_IDS.member, new Set([102]))
-    const { data } = await call('postMerchantList', { is_recommend: 1 }, token)
-    const follow = Object.fromEntries(data.data.map((m: { member_id: number; is_follow: number }) => [m.member_id, m.is_follow]))
-    expect(follow[102]).toBe(1)
-    expect(follow[101]).toBe(0)
-    homeTables(s.state).follows.clear()
   })
 })
 

@@ -3,12 +3,15 @@
  * line here; a key answered by two features is an error at start-up.
  */
 import type { FeatureHandlers } from '../define'
+import address from './address'
 import auth from './auth'
 import cart from './cart'
 import content from './content'
 import core from './core'
+import goods from './goods'
 import home from './home'
+import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods]

@@ -9,9 +9,12 @@
  * component file exists. Pages that need a query are opened without one (a
  * robust page copes) and with the sample queries below.
  *
- * Each load gets its own browser context against its own lane's server (a
- * fault is set for a whole server), several lanes at a time, and a fixed
- * settle: network quiet for a moment, or 1.5 s at most.
+ * Loads run in lanes, several at a time: each lane has a server of its own
+ * (a fault is set for a whole server) and a browser context whose one tab
+ * loads the app afresh for every load, over an emptied storage. Each load
+ * gets a fixed settle: network quiet for a moment, or 1.5 s at most. The
+ * home tab stands under every page that is not a tab page (that is how a
+ * deep link opens), so a crash of the home tab shows under those pages too.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
@@ -68,7 +71,7 @@ const SAMPLE_QUERIES: Readonly<Record<string, readonly Query[]>> = {
 }
 
 /** Loads at once, each against its own server. */
-const LANES = 6
+const LANES = 8
 /** Longest wait of one load after the app has started. */
 const SETTLE_MS = 1500
 

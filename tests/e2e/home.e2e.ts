@@ -1,0 +1,70 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { setSiteVersion } from '../../server/handlers/settings'
+import { startApp, type AppSession } from './helpers/browser'
+
+let app: AppSession
+beforeAll(async () => {
+  app = await startApp()
+  // the seeded web banner points outside; answer it here instead of the network
+  await app.context.route('https://example.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>行业资讯</title><p>market weekly</p>' }),
+  )
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const top = (): Locator => app.page.locator('.page-frame:visible')
+const banner = (index: number) => app.page.locator('[data-page="pages/tab/home/index"] .home-banners__item').nth(index)
+
+describe('home tab', () => {
+  it('renders its sections with seeded data', async () => {
+    await app.open('/pages/tab/home/index')
+    await banner(0).waitFor({ state: 'attached' })
+    await top().getByText('全部产品').first().waitFor()
+    await top().getByText('全部厂商').first().waitFor()
+    expect(await top().locator('img').count()).toBeGreaterThan(5)
+    expect(app.errors).toEqual([])
+  })
+
+  it('a banner with a page path opens that page', async () => {
+    await app.open('/pages/tab/home/index')
+    await banner(0).dispatchEvent('click')
+    await app.page.locator('[data-page="pages/tab/category/index"]:visible').waitFor()
+  })
+
+  it('a banner with a web address opens it in the web view', async () => {
+    await app.open('/pages/tab/home/index')
+    await banner(2).dispatchEvent('click')
+    const frame = app.page.locator('[data-page="pages/webview/webview"]:visible iframe')
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toBe('https://example.com/plastics/market-weekly')
+    expect(await frame.getAttribute('sandbox')).toBeTruthy()
+    expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
+  })
+
+  it('a signed-out tap on "我的订单" asks for sign-in instead of opening the list', async () => {
+    await app.page.evaluate(() => localStorage.removeItem('USER_INFO'))
+    await app.page.reload()
+    await app.open('/pages/tab/my/index')
+    await top().getByText('我的订单', { exact: true }).click()
+    await app.page.locator('[data-page="pages/login/mobilelogin"]:visible').waitFor()
+  })
+
+  it('the site version equal to the app\'s hides the AI tab and the gated entries; another shows them', async () => {
+    setSiteVersion(app.server.standIn.state, '1.5.5')
+    await app.open('/pages/tab/my/index')
+    await app.page.reload()
+    await app.page.locator('[data-page="pages/tab/my/index"]:visible').waitFor()
+    await expect.poll(() => app.page.locator('.tab-bar__item').count()).toBe(4)
+    expect(await top().locator('[data-test="member-card"]').count()).toBe(0)
+
+    setSiteVersion(app.server.standIn.state, '1.5.6')
+    await app.page.reload()
+    await app.page.locator('[data-page="pages/tab/my/index"]:visible').waitFor()
+    await expect.poll(() => app.page.locator('.tab-bar__item').count()).toBe(5)
+    await top().locator('[data-test="member-card"]').waitFor()
+    expect(app.errors).toEqual([])
+  })
+})
