@@ -9,9 +9,11 @@ import cart from './cart'
 import content from './content'
 import core from './core'
 import goods from './goods'
+import goodsDetail from './goods-detail'
 import home from './home'
+import orders from './orders'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, orders]

@@ -71,7 +71,12 @@ const SAMPLE_QUERIES: Readonly<Record<string, readonly Query[]>> = {
 }
 
 /** Loads at once, each against its own server. */
-const LANES = 8
+const LANES = Number(process.env.SWEEP_LANES) || 8
+/**
+ * Browsers the lanes share. One browser process tops out at about six loads
+ * a second however many tabs it drives; a second one nearly doubles that.
+ */
+const BROWSERS = Number(process.env.SWEEP_BROWSERS) || 2
 /** Longest wait of one load after the app has started. */
 const SETTLE_MS = 1500
 
@@ -87,7 +92,9 @@ interface LoadResult {
   problems: PageProblem[]
 }
 
-const pages = builtPages()
+/** SWEEP_PAGES=pages/address,pages/goods/detail sweeps only the pages under these prefixes. */
+const only = (process.env.SWEEP_PAGES ?? '').split(',').filter(Boolean)
+const pages = builtPages().filter((path) => only.length === 0 || only.some((prefix) => path.startsWith(prefix)))
 const loads: Load[] = pages.flatMap((path) =>
   [{}, ...(SAMPLE_QUERIES[path] ?? [])].flatMap((query) =>
     [false, true].flatMap((signedIn) => FAULTS.map((fault) => ({ path, query, signedIn, fault }))),
@@ -110,7 +117,7 @@ interface Lane {
 
 /** Pages written after the demo build; the build may not have them. */
 const stale = pagesNewerThanBuild(pages)
-let browser: Browser | undefined
+const browsers: Browser[] = []
 const lanes: Lane[] = []
 const results = new Map<string, LoadResult[]>()
 
@@ -119,9 +126,9 @@ async function openTab(lane: Pick<Lane, 'context'>): Promise<{ page: Page; watch
   return { page, watch: watchPage(page) }
 }
 
-async function openLane(): Promise<Lane> {
+async function openLane(index: number): Promise<Lane> {
   const server = await startHttpServer({ port: 0, mode: 'development', distDir: DIST_DIR })
-  const context = await browser!.newContext(PHONE)
+  const context = await browsers[index % browsers.length].newContext(PHONE)
   context.setDefaultTimeout(15_000)
   await recordInPage(context)
   return { server, context, ...(await openTab({ context })), signedIn: signedInStorage(server) }
@@ -164,7 +171,8 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
       problems.push({ kind: 'harness', message: `the page never opened (pages seen: ${seen.frames.join(', ') || 'none'})${hint}` })
     }
   } catch (e) {
-    problems.push({ kind: 'harness', message: `the load failed: ${e instanceof Error ? e.message : String(e)}` })
+    const where = lane.page.isClosed() ? 'closed tab' : lane.page.url()
+    problems.push({ kind: 'harness', message: `the load failed at ${where}: ${e instanceof Error ? e.message : String(e)}` })
     // a tab in an unknown state does not carry on to the next load
     await lane.page.close().catch(() => undefined)
   } finally {
@@ -181,22 +189,22 @@ function describeLoad({ query, signedIn, fault }: Load): string {
 beforeAll(async () => {
   if (stale.length) console.warn(`sweep: changed after the demo build (run npm run build:demo): ${stale.join(', ')}`)
   const started = Date.now()
-  browser = await launchBrowser()
-  lanes.push(...(await Promise.all(Array.from({ length: LANES }, openLane))))
+  browsers.push(...(await Promise.all(Array.from({ length: BROWSERS }, () => launchBrowser()))))
+  lanes.push(...(await Promise.all(Array.from({ length: LANES }, (_, index) => openLane(index)))))
   const done = await runPool(loads, LANES, (load, lane) => runLoad(load, lanes[lane]))
   for (const result of done) results.set(result.load.path, [...(results.get(result.load.path) ?? []), result])
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
-  console.log(`sweep: ${loads.length} loads of ${pages.length} pages, ${LANES} at a time, in ${seconds} s`)
+  console.log(`sweep: ${loads.length} loads of ${pages.length} pages, ${LANES} at a time in ${BROWSERS} browsers, in ${seconds} s`)
   // generous: a load takes about a second, the time-out ones the whole settle
 }, 60_000 + Math.ceil(loads.length / LANES) * 5_000)
 
 afterAll(async () => {
-  await browser?.close()
+  await Promise.all(browsers.map((browser) => browser.close()))
   await Promise.all(lanes.map((lane) => lane.server.close()))
 })
 
 describe('every built page survives a misbehaving server', () => {
-  it('finds the built pages', () => {
+  it.skipIf(only.length > 0)('finds the built pages', () => {
     // the entry page is always there; the rest join as they are written
     expect(pages).toContain('pages/guidePage/guidePage')
     expect(pages).toContain('kit/avatar-cropper')

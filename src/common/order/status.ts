@@ -36,15 +36,22 @@ const STATUS_ROWS: readonly StatusRow[] = [
   [-2, t('交易关闭'), t('交易关闭'), t('交易关闭'), t('交易关闭')],
 ]
 
-const COLUMNS: readonly StatusColumn[] = ['card', 'courier', 'selfpickup', 'samecity']
+function column(index: 1 | 2 | 3 | 4): ReadonlyMap<number, ScreenText> {
+  const map = new Map<number, ScreenText>()
+  for (const row of STATUS_ROWS) {
+    const entry = row[index]
+    if (entry) map.set(row[0], entry)
+  }
+  return map
+}
 
 /** Every column as a map from status to text; unlisted statuses are absent. */
-export const ORDER_STATUS_TEXTS: Readonly<Record<StatusColumn, ReadonlyMap<number, ScreenText>>> = Object.fromEntries(
-  COLUMNS.map((column, index) => [
-    column,
-    new Map(STATUS_ROWS.flatMap((row) => (row[index + 1] ? [[row[0], row[index + 1] as ScreenText] as const] : []))),
-  ]),
-) as Record<StatusColumn, ReadonlyMap<number, ScreenText>>
+export const ORDER_STATUS_TEXTS: Readonly<Record<StatusColumn, ReadonlyMap<number, ScreenText>>> = {
+  card: column(1),
+  courier: column(2),
+  selfpickup: column(3),
+  samecity: column(4),
+}
 
 /** A status as a number: the server sends numbers, now and then numeric texts. */
 export function statusNumber(value: unknown): number | null {

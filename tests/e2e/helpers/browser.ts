@@ -42,7 +42,6 @@ export async function launchBrowser(): Promise<Browser> {
     '--disable-component-update',
     '--disable-sync',
     '--disable-dev-shm-usage',
-    ...(process.env.XARGS ? process.env.XARGS.split(' ') : []),
   ]
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: findChromium(), headless: true, args })

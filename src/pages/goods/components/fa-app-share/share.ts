@@ -56,7 +56,9 @@ const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>'
 export function plainSummary(html: string): string {
   const text = String(html ?? '')
     .replace(/<(script|style)\b[\s\S]*?<\/\1>/gi, ' ')
-    .replace(/<[^>]*>/g, ' ')
+    // a block ends a sentence apart from the next; an inline tag (a bold word) leaves no gap
+    .replace(/<\/?(p|div|br|li|ul|ol|tr|td|h[1-6]|section|article|blockquote)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
     .replace(/&(nbsp|amp|lt|gt|quot|apos|#39);/g, (_m, name: string) => ENTITIES[name] ?? ' ')
     .replace(/\s+/g, ' ')
     .trim()

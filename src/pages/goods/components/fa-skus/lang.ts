@@ -19,10 +19,7 @@ export default {
     '商品属性': '商品属性',
     '操作成功': '操作成功',
     '发送给朋友': '发送给朋友',
-    '保存图片': '保存图片',
     '播放视频': '播放视频',
-    '配送至': '配送至',
-    '请选择收货地址': '请选择收货地址',
   },
   en: {
     '已选': 'Selected',
@@ -38,9 +35,6 @@ export default {
     '商品属性': 'Product Attributes',
     '操作成功': 'Done',
     '发送给朋友': 'Send to a Friend',
-    '保存图片': 'Save Image',
     '播放视频': 'Play video',
-    '配送至': 'Deliver to',
-    '请选择收货地址': 'Choose a delivery address',
   },
 } satisfies LangTable
