@@ -40,6 +40,8 @@ export interface MountOptions {
   under?: NavTarget[]
   /** Components for registered paths, in place of the app's own (shell tests). */
   components?: Record<string, Component>
+  /** Registered paths treated as having no component yet. */
+  missing?: string[]
   /** Replies and faults in place before the page opens (for requests sent on load). */
   overrides?: Record<string, HandlerEntry | { code: number; msg?: string; data?: unknown }>
   faults?: Record<string, Parameters<StandIn['faults']['set']>[1]>
@@ -125,7 +127,9 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
   // page modules load lazily; the harness waits for every load it started
   const loading: Promise<unknown>[] = []
   const resolve = (path: string) => {
-    const own = options.components?.[path.replace(/^\//, '')]
+    const clean = path.replace(/^\//, '').split('?')[0]
+    if (options.missing?.includes(clean)) return undefined
+    const own = options.components?.[clean]
     const loader = own ? () => Promise.resolve(own) : resolvePage(path)
     if (!loader) return undefined
     return () => {

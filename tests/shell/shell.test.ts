@@ -71,7 +71,10 @@ describe('shell', () => {
   )
 
   it('opens nothing for an unregistered path, a page without a component, or a tab by navigateTo', async () => {
-    page = await mountPage('/pages/my/setting/about/index', { components: { 'pages/my/setting/about/index': Probe } })
+    page = await mountPage('/pages/my/setting/about/index', {
+      components: { 'pages/my/setting/about/index': Probe },
+      missing: ['pages/goods/detail'],
+    })
     const before = page.top()
     expect(page.platform.nav.navigateTo('/pages/nowhere/index')).toBe(false)
     expect(page.platform.nav.navigateTo('/pages/goods/detail?id=1')).toBe(false)

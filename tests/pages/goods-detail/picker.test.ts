@@ -34,6 +34,13 @@ describe('the picker of "立即抢购"', () => {
     expect(textOf(h!, '[data-test="sku-chosen"]')).toBe('已选: 3件')
   })
 
+  it('speaks English in English', async () => {
+    await openPicker({ id: 2 }, { lang: 'en' })
+    expect(textOf(h!, '[data-test="sku-limit"]')).toBe('Limit per order: 20 pcs')
+    expect(textOf(h!, '[data-test="sku-chosen"]')).toBe('Selected: 3pcs')
+    expect(textOf(h!, '[data-test="sku-confirm"]')).not.toBe('确定')
+  })
+
   it.each([
     ['min_buy 0 starts at 1', { min_buy: 0, max_buy: 0, stock: 12 }, '1', '1', '12', null],
     ['an empty min_buy starts at 1', { min_buy: '', max_buy: 0, stock: 12 }, '1', '1', '12', null],

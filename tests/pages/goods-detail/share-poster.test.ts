@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import type { PageHarness } from '../../helpers/harness'
-import { mountPage } from '../../helpers/harness'
+import { mountPage, type MountOptions } from '../../helpers/harness'
 import { BASE_URL, SHARE_MINI_PROGRAM_ID, SHARE_WEB_URL } from '@/common/config'
 import FaPoster, { type PosterGoodsRecord } from '@/pages/goods/components/fa-poster/fa-poster.vue'
 import { PosterError, posterCanvas, type LoadedPicture } from '@/pages/goods/components/fa-poster/canvas'
@@ -66,13 +66,13 @@ describe('the poster', () => {
   const picture = (width: number, height: number): LoadedPicture => ({ source: {} as CanvasImageSource, width, height })
   const POSTER = 'data:image/png;base64,cG9zdGVy'
 
-  async function openPoster(options: { goods?: PosterGoodsRecord; overrides?: Parameters<typeof mountPage>[1]['overrides'] } = {}) {
+  async function openPoster(options: { goods?: PosterGoodsRecord; overrides?: MountOptions['overrides'] } = {}) {
     const { Host, shown } = posterHost(options.goods ?? GOODS)
     h = await mountPage('/pages/goods/detail', { components: { 'pages/goods/detail': Host }, overrides: options.overrides })
     return shown
   }
 
-  function canvasWorks(render = vi.fn(() => POSTER)) {
+  function canvasWorks(render = vi.fn((..._args: Parameters<typeof posterCanvas.render>) => POSTER)) {
     const load = vi.spyOn(posterCanvas, 'loadPicture').mockImplementation((_src, reason) => Promise.resolve(picture(reason === 'code' ? 200 : 600, 400)))
     vi.spyOn(posterCanvas, 'render').mockImplementation(render)
     return { load, render }
