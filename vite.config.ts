@@ -103,6 +103,17 @@ export default defineConfig({
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       plugins: [staticVueLookup(), inlineFontsToFiles()],
+      output: {
+        // a feature folder's translation tables travel as one small chunk
+        advancedChunks: {
+          groups: [
+            {
+              test: /\/src\/pages\/[^/]+\/(.+\/)?lang\.ts$/,
+              name: (id: string) => `lang-${/\/src\/pages\/([^/]+)\//.exec(id)?.[1] ?? 'pages'}`,
+            },
+          ],
+        },
+      },
     },
   },
   server: {

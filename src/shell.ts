@@ -46,6 +46,17 @@ export interface Shell {
   stop(): void
 }
 
+/**
+ * The live table pages read. A text no loaded table holds shows its Chinese
+ * key instead of nothing (a page may show a text whose table has not come
+ * yet, or was never written).
+ */
+function withKeyFallback(table: Record<string, string>): Record<string, string> {
+  return new Proxy(table, {
+    get: (target, key) => (typeof key === 'string' ? (Object.hasOwn(target, key) ? target[key] : key) : Reflect.get(target, key)),
+  })
+}
+
 /** The prompt's stages with the two links placed where the message names them ({0}, {1}). */
 function privacyTexts(): PrivacyPromptTexts {
   return {
@@ -91,8 +102,8 @@ export function createShell(options: ShellOptions): Shell {
   // the stored language; the translation service holds zh, plus that language
   const lang = resolveLanguage(platform.storage.get(LANGUAGE_KEY))
   const i18nService = createTranslationService(lang)
-  const i18n = translationTable(i18nService)
-  const translate = (key: string) => i18n[key] ?? key
+  const i18n = withKeyFallback(translationTable(i18nService))
+  const translate = (key: string) => i18n[key]
 
   const pinia = createPinia()
   // the client reads the token through the store at the moment of sending

@@ -1,7 +1,7 @@
 /**
  * One goods in full: the detail record the goods page shows, the buyer's
  * collection of goods, the goods' share code picture and the cart entry of
- * the spec picker. The goods themselves are the catalogue's rows (goods.ts);
+ * the specification picker. The goods themselves are the catalogue's rows (goods.ts);
  * this file adds what only a detail carries, keyed by the same ids.
  */
 import { z } from 'zod'
@@ -64,10 +64,10 @@ function combinations(groups: readonly SpecGroupSeed[]): SpecGroupSeed['child'][
 }
 
 function skuRows(row: GoodsRow, seed: GoodsDetailSeed): SkuPriceRow[] {
-  if (!seed.spec.length) return []
+  if (!seed.groups.length) return []
   // parts are sold by the thousand, raw materials by the ton
   const scale = seed.min_buy >= 100 ? 1000 : 1
-  return combinations(seed.spec).map((combo, i) => {
+  return combinations(seed.groups).map((combo, i) => {
     const sum = combo.reduce((s, v) => s + v.id, 0)
     const withPicture = combo.find((v) => v.picture)
     return {
@@ -86,7 +86,7 @@ function skuRows(row: GoodsRow, seed: GoodsDetailSeed): SkuPriceRow[] {
 
 /** A value no combination of which has stock cannot be chosen. */
 function specGroups(seed: GoodsDetailSeed, skus: readonly SkuPriceRow[]): SpecGroup[] {
-  return seed.spec.map((group) => ({
+  return seed.groups.map((group) => ({
     title: group.title,
     child: group.child.map((value) => {
       const holding = skus.filter((s) => s.goods_sku_ids.split(',').includes(String(value.id)))
@@ -104,7 +104,7 @@ const BARE: GoodsDetailSeed = {
   min_buy: 1,
   max_buy: 0,
   stock: 100,
-  spec: [],
+  groups: [],
 }
 
 export interface GoodsDetailTables {

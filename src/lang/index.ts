@@ -86,12 +86,55 @@ export function directoryTables(modules: Record<string, { default?: unknown }>):
     })
 }
 
-/** The dictionary followed by every `pages/**\/lang.ts`, found at build time. */
+/**
+ * The tables every screen may need from the start: the dictionary and the
+ * widgets' tables (components/, common/), sorted by path. The page folders'
+ * tables come with their pages (`loadFeatureTables`), so the first load
+ * does not carry the texts of 160 pages.
+ */
 export function loadTables(): LangTable[] {
-  // Widget tables (components/, common/) and then the page tables, each group sorted by path.
   const widgets = import.meta.glob<{ default?: unknown }>(['../components/**/lang.ts', '../common/**/lang.ts'], { eager: true })
-  const pages = import.meta.glob<{ default?: unknown }>('../pages/**/lang.ts', { eager: true })
-  return [GlobalDictionary, EnglishSupplement, ...directoryTables(widgets), ...directoryTables(pages)]
+  return [GlobalDictionary, EnglishSupplement, ...directoryTables(widgets)]
+}
+
+const pageTables = import.meta.glob<{ default?: unknown }>('../pages/**/lang.ts')
+
+/** The feature folder of a page path: "pages/goods/detail" → "goods". */
+export function featureOf(pagePath: string): string | undefined {
+  const m = /^\/?pages\/([^/?]+)\//.exec(pagePath)
+  return m?.[1]
+}
+
+const featureLoads = new Map<string, Promise<LangTable[]>>()
+
+/** Every table below the page's feature folder (pages/goods/** for a goods page), loaded once. */
+export function loadFeatureTables(pagePath: string): Promise<LangTable[]> {
+  const feature = featureOf(pagePath)
+  if (!feature) return Promise.resolve([])
+  let load = featureLoads.get(feature)
+  if (!load) {
+    const prefix = `../pages/${feature}/`
+    const paths = Object.keys(pageTables).filter((p) => p.startsWith(prefix))
+    load = Promise.all(paths.map(async (p) => [p, await pageTables[p]()] as const)).then((loaded) =>
+      directoryTables(Object.fromEntries(loaded) as Record<string, { default?: unknown }>),
+    )
+    // a failed load (offline) may be tried again by the next page of the feature
+    load.catch(() => featureLoads.delete(feature))
+    featureLoads.set(feature, load)
+  }
+  return load
+}
+
+/**
+ * Adds tables to a live table in place: pages keep a reference to it. A
+ * later table's wording replaces an earlier one; a key without English
+ * keeps (or gets) its Chinese wording.
+ */
+export function extendTable(table: Record<string, string>, lang: LangCode, tables: readonly LangTable[]): void {
+  for (const t of tables) copyTexts(table, t[lang])
+  if (lang !== 'zh') {
+    for (const t of tables) for (const key of Object.keys(t.zh)) if (!Object.hasOwn(table, key)) table[key] = key
+  }
 }
 
 type Messages = Partial<Record<LangCode, { [TABLE_MESSAGE]: Record<string, string> }>>

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
+  extendTable,
+  featureOf,
+  loadFeatureTables,
   createTranslationService,
   directoryTables,
   GlobalDictionary,
@@ -73,8 +76,14 @@ const FAILURE_TEXTS: [zh: string, en: string][] = [
 
 const UNTRANSLATED = ['总计', '改价', '立即下单', '充值积分', '注销账号', '请选择注销原因', '确认注销', '拒绝原因', '暂不登录']
 
+const allPageTables = directoryTables(import.meta.glob<{ default?: unknown }>('../pages/**/lang.ts', { eager: true }))
+
+/** The table as it stands once every page has been opened. */
 function tableFor(stored: unknown): Record<string, string> {
-  return translationTable(createTranslationService(resolveLanguage(stored)))
+  const lang = resolveLanguage(stored)
+  const table = translationTable(createTranslationService(lang))
+  extendTable(table, lang, allPageTables)
+  return table
 }
 
 describe('resolveLanguage', () => {
@@ -122,6 +131,32 @@ describe('every directory table', () => {
   })
 })
 
+describe('page tables', () => {
+  it.each([
+    ['pages/goods/detail', 'goods'],
+    ['/pages/tab/home/index', 'tab'],
+    ['pages/my/setting/about/index?x=1', 'my'],
+    ['kit/avatar-cropper', undefined],
+  ])('%s belongs to the feature %s', (path, feature) => {
+    expect(featureOf(path)).toBe(feature)
+  })
+
+  it('come with the first page of their feature, not at start-up', async () => {
+    const table = translationTable(createTranslationService('en'))
+    expect(Object.hasOwn(table, '已选')).toBe(false)
+    extendTable(table, 'en', await loadFeatureTables('pages/goods/detail'))
+    expect(table['已选']).toBe('Selected')
+    // another feature's texts are not part of the goods folder
+    expect(Object.hasOwn(table, '提交申请成功')).toBe(false)
+  })
+
+  it('keep an English wording a later table leaves out, and give Chinese keys a wording', () => {
+    const table: Record<string, string> = { 确定: 'OK' }
+    extendTable(table, 'en', [{ zh: { 确定: '确定', 新词: '新词' } }])
+    expect(table).toEqual({ 确定: 'OK', 新词: '新词' })
+  })
+})
+
 describe('the merged table', () => {
   describe('in English', () => {
     const i18n = tableFor('en')
@@ -141,7 +176,7 @@ describe('the merged table', () => {
     })
 
     it('should give every text of every table a non-empty wording, Chinese where no English exists', () => {
-      for (const table of loadTables()) {
+      for (const table of [...loadTables(), ...allPageTables]) {
         for (const key of Object.keys(table.zh)) expect(i18n[key], key).toMatch(/\S/)
       }
       // the dictionary leaves these without English; the shared supplement gives it

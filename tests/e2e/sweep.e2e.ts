@@ -16,6 +16,7 @@
  * home tab stands under every page that is not a tab page (that is how a
  * deep link opens), so a crash of the home tab shows under those pages too.
  */
+import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { formatLocation } from '@/platform/pages/addressBar'
@@ -70,13 +71,14 @@ const SAMPLE_QUERIES: Readonly<Record<string, readonly Query[]>> = {
   'kit/avatar-cropper': [{ destWidth: '300', rectWidth: '300', fileType: 'jpg' }],
 }
 
-/** Loads at once, each against its own server. */
-const LANES = Number(process.env.SWEEP_LANES) || 8
+/** Loads at once, each against its own server (SWEEP_LANES overrides). */
+const LANES = Number(process.env.SWEEP_LANES) || Math.min(12, Math.max(4, availableParallelism() - 2))
 /**
- * Browsers the lanes share. One browser process tops out at about six loads
- * a second however many tabs it drives; a second one nearly doubles that.
+ * Browsers the lanes share, each launched once (SWEEP_BROWSERS overrides).
+ * One browser process tops out at about six loads a second however many tabs
+ * it drives, so it gets three lanes.
  */
-const BROWSERS = Number(process.env.SWEEP_BROWSERS) || 2
+const BROWSERS = Number(process.env.SWEEP_BROWSERS) || Math.ceil(LANES / 3)
 /** Longest wait of one load after the app has started. */
 const SETTLE_MS = 1500
 

@@ -76,7 +76,7 @@ describe('choosing specifications', () => {
     await clickEl(h!, valueButton('25kg/袋'))
     expect($$(h!, '.fa-skus__value--on').map((b) => b.textContent?.trim())).toEqual(['黑色', '25kg/袋'])
     expect(textOf(h!, '[data-test="sku-price"]')).toBe('¥12000.00')
-    expect($(h!, '[data-test="sku-picture"]')?.getAttribute('src')).toBe('/image/static/image/goods/abs-757-spec-52.png')
+    expect($(h!, '[data-test="sku-picture"]')?.getAttribute('src')).toBe('/image/static/image/goods/abs-757-option-52.png')
     expect(textOf(h!, '[data-test="sku-chosen"]')).toBe('已选: 黑色 25kg/袋 1件')
 
     // another colour: the packing stays chosen, the colour moves

@@ -1,7 +1,7 @@
 import type { LangTable } from '@/lang/types'
 
 /**
- * The spec picker's texts, and those of the goods detail screen that holds
+ * The specification picker's texts, and those of the goods detail screen that holds
  * it (its attribute table, collect reply and picture preview).
  */
 export default {
