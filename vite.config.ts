@@ -91,7 +91,8 @@ export default defineConfig({
     },
   },
   define: {
-    __VUE_OPTIONS_API__: 'true',
+    // every component is written with setup(); the options API stays out of the bundle
+    __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',

@@ -6,6 +6,7 @@ import type { FeatureHandlers } from '../define'
 import address from './address'
 import auth from './auth'
 import cart from './cart'
+import checkout from './checkout'
 import content from './content'
 import core from './core'
 import goods from './goods'
@@ -16,4 +17,4 @@ import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, orders]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, orders, checkout]

@@ -23,15 +23,15 @@ import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
 import type { FaultInput } from '../../server/faults'
 import { startHttpServer, type RunningServer } from '../../server/main'
-import { DIST_DIR, PHONE, launchBrowser, signedInStorage } from './helpers/browser'
+import { PHONE, launchBrowser, signedInStorage } from './helpers/browser'
 import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
-import { builtPages, pagesNewerThanBuild, runPool } from './helpers/sweep'
+import { builtPages, copyBuild, pagesNewerThanBuild, runPool, type BuildCopy } from './helpers/sweep'
 
 /** The ways the server misbehaves, each set for every endpoint at once ('*'). */
 const FAULTS: ReadonlyArray<{ name: string; fault: FaultInput | null }> = [
   { name: 'no fault', fault: null },
   { name: 'HTTP 500', fault: 500 },
-  // far below the client's own 60 s: the page is seen while it waits, then closed
+  // far below the client's own 60 s: the page is watched while it waits, then left
   { name: 'time-out', fault: { kind: 'timeout', ms: 2000 } },
   { name: 'not JSON', fault: 'not-json' },
   { name: 'code 0', fault: { kind: 'code0', msg: '系统繁忙，请稍后再试' } },
@@ -117,8 +117,9 @@ interface Lane {
   signedIn: Record<string, unknown>
 }
 
+let build: BuildCopy | undefined
 /** Pages written after the demo build; the build may not have them. */
-const stale = pagesNewerThanBuild(pages)
+let stale: string[] = []
 const browsers: Browser[] = []
 const lanes: Lane[] = []
 const results = new Map<string, LoadResult[]>()
@@ -129,7 +130,7 @@ async function openTab(lane: Pick<Lane, 'context'>): Promise<{ page: Page; watch
 }
 
 async function openLane(index: number): Promise<Lane> {
-  const server = await startHttpServer({ port: 0, mode: 'development', distDir: DIST_DIR })
+  const server = await startHttpServer({ port: 0, mode: 'development', distDir: build!.dir })
   const context = await browsers[index % browsers.length].newContext(PHONE)
   context.setDefaultTimeout(15_000)
   await recordInPage(context)
@@ -168,6 +169,12 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
     await settle(lane.watch, { maxMs: SETTLE_MS })
     const seen = await lane.watch.read()
     problems.push(...seen.problems)
+    if (load.signedIn && load.fault.fault === null) {
+      // with a healthy server the session must hold: a refused token would make every signed-in load a signed-out one
+      const kept = await lane.page.evaluate(() => localStorage.getItem('USER_INFO'))
+      const token = (lane.signedIn.USER_INFO as { token: string }).token
+      if (!kept?.includes(token)) problems.push({ kind: 'harness', message: 'the session did not hold with a healthy server' })
+    }
     if (!seen.frames.includes(load.path)) {
       const hint = stale.includes(load.path) ? '; the demo build is older than the page: npm run build:demo' : ''
       problems.push({ kind: 'harness', message: `the page never opened (pages seen: ${seen.frames.join(', ') || 'none'})${hint}` })
@@ -189,6 +196,8 @@ function describeLoad({ query, signedIn, fault }: Load): string {
 }
 
 beforeAll(async () => {
+  build = await copyBuild()
+  stale = pagesNewerThanBuild(pages, build.builtAt)
   if (stale.length) console.warn(`sweep: changed after the demo build (run npm run build:demo): ${stale.join(', ')}`)
   const started = Date.now()
   browsers.push(...(await Promise.all(Array.from({ length: BROWSERS }, () => launchBrowser()))))
@@ -203,6 +212,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(browsers.map((browser) => browser.close()))
   await Promise.all(lanes.map((lane) => lane.server.close()))
+  build?.remove()
 })
 
 describe('every built page survives a misbehaving server', () => {
@@ -241,10 +251,14 @@ describe('every built page survives a misbehaving server', () => {
   })
 
   it.each(pages)('%s', (path) => {
-    const found = (results.get(path) ?? []).flatMap(({ load, problems }) =>
+    const mine = results.get(path) ?? []
+    // one line, not one per load, for a page written after the build
+    const unbuilt = stale.includes(path) && mine.every(({ problems }) => problems.some((p) => p.message.startsWith('the page never opened')))
+    expect(unbuilt, `${path} is not in the demo build yet (written after it): npm run build:demo`).toBe(false)
+    const found = mine.flatMap(({ load, problems }) =>
       problems.map((p) => `${describeLoad(load)} · ${p.kind}: ${p.message}`),
     )
-    expect(results.get(path)?.length ?? 0).toBeGreaterThan(0)
+    expect(mine.length).toBeGreaterThan(0)
     expect(found, `${path} crashed or did not open`).toEqual([])
   })
 })

@@ -82,3 +82,25 @@ describe('shell', () => {
     expect(page.top()).toBe(before)
   })
 })
+
+describe('start-up with a damaged store', () => {
+  it('starts signed out when USER_INFO cannot be read, and keeps working when storage is full', async () => {
+    page = await mountPage('/pages/my/setting/about/index', {
+      components: { 'pages/my/setting/about/index': Probe },
+      launch: false,
+      storage: { LANGUAGE_TYPE: 'en' },
+    })
+    page.test.storage.set('USER_INFO', { token: 'x' })
+    page.test.storage.corrupt('USER_INFO')
+    page.services.store.initApp()
+    expect(page.services.store.isLogin).toBe(false)
+
+    page.test.storage.full = true
+    page.services.store.updateUserInfo({ id: 1, token: 'tok-full' })
+    expect(page.services.store.isLogin).toBe(true)
+    page.platform.nav.navigateTo('/pages/my/setting/about/index?again=1')
+    await page.flush()
+    expect(page.top()?.query).toEqual({ again: '1' })
+    expect(page.text()).toContain('Order Details')
+  })
+})

@@ -1,8 +1,10 @@
 /**
- * Pieces of the page sweep: which registered pages are built, and a small
- * pool that runs loads a few at a time.
+ * Pieces of the page sweep: which registered pages are built, a private copy
+ * of the demo build to serve, and a small pool that runs loads a few at a
+ * time.
  */
-import { existsSync, statSync } from 'node:fs'
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PAGES } from '@/pages'
@@ -25,12 +27,50 @@ export function builtPages(): string[] {
   return PAGES.map((p) => p.path).filter((path) => existsSync(join(ROOT, componentFileOf(path))))
 }
 
-/** Pages changed after the demo build: the build does not have them as they are now (or at all). */
-export function pagesNewerThanBuild(paths: readonly string[]): string[] {
+/** Pages changed after the build made at `builtAt` (ms): the build does not have them as they are now, or at all. */
+export function pagesNewerThanBuild(paths: readonly string[], builtAt: number): string[] {
+  return paths.filter((path) => statSync(join(ROOT, componentFileOf(path))).mtimeMs > builtAt)
+}
+
+function newestChange(dir: string): number {
+  let newest = statSync(dir).mtimeMs
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name)
+    newest = Math.max(newest, entry.isDirectory() ? newestChange(full) : statSync(full).mtimeMs)
+  }
+  return newest
+}
+
+export interface BuildCopy {
+  dir: string
+  /** When the copied build was made (ms). */
+  builtAt: number
+  remove(): void
+}
+
+/**
+ * A private copy of the demo build, so that a rebuild while the sweep runs
+ * (`npm run build:demo` empties dist/ first) cannot pull the app away from
+ * under a load. Waits for a build under way to settle, and refuses a copy
+ * whose start page names files it lacks.
+ */
+export async function copyBuild(): Promise<BuildCopy> {
   const index = join(DIST_DIR, 'index.html')
-  if (!existsSync(index)) return [...paths]
-  const built = statSync(index).mtimeMs
-  return paths.filter((path) => statSync(join(ROOT, componentFileOf(path))).mtimeMs > built)
+  for (let waited = 0; waited < 20_000 && (!existsSync(index) || Date.now() - newestChange(DIST_DIR) < 2_000); waited += 250) {
+    await new Promise((resolve) => setTimeout(resolve, 250))
+  }
+  if (!existsSync(index)) throw new Error('Build the demo app first: npm run build:demo')
+  const builtAt = statSync(index).mtimeMs
+  const dir = mkdtempSync(join(tmpdir(), 'sweep-dist-'))
+  cpSync(DIST_DIR, dir, { recursive: true })
+  const remove = () => rmSync(dir, { recursive: true, force: true })
+  const named = [...readFileSync(join(dir, 'index.html'), 'utf8').matchAll(/(?:src|href)="\/(assets\/[^"]+)"/g)].map((m) => m[1])
+  const missing = named.filter((file) => !existsSync(join(dir, file)))
+  if (missing.length) {
+    remove()
+    throw new Error(`the demo build is incomplete (being rebuilt?): ${missing.join(', ')} missing`)
+  }
+  return { dir, builtAt, remove }
 }
 
 /** Runs `work` over the items with at most `size` at once; `lane` (0..size-1) is the worker's own. */
