@@ -229,10 +229,10 @@ describe('points orders and payScorePay', () => {
   })
 
   it.each([
-    ['short of points', () => void (assetsOf(s.state, SEED_USER_IDS.member).score = 299), 503, CHECKOUT_MSG.noPoints],
-    ['owing money as well', () => {}, 502, CHECKOUT_MSG.owesMoney],
-  ])('should refuse an order when the buyer is %s', async (_case, arrange, goods, msg) => {
-    arrange()
+    ['short of points', 299, 503, CHECKOUT_MSG.noPoints],
+    ['owing money as well', 5000, 502, CHECKOUT_MSG.owesMoney],
+  ])('should refuse an order when the buyer is %s', async (_case, points, goods, msg) => {
+    assetsOf(s.state, SEED_USER_IDS.member).score = points
     const sn = await pointsOrder('member', goods)
     expect(await scorePay(sn)).toMatchObject({ code: 0, msg })
     expect(findOrder(s.state, sn)?.status).toBe(0)
