@@ -80,9 +80,12 @@ describe('a direct purchase', () => {
     ])
     expect(memberOrders()).toHaveLength(before + 1)
     expect(memberOrders()[0]).toMatchObject({ status: 0, type: 'goods', pay_fee: '21720.00' })
-    expect(h.page().querySelector('[data-test="order-success"]')?.textContent).toContain('购买成功！')
+    const dialog = h.page().querySelector('[data-test="order-success"]')?.textContent
+    expect(dialog).toContain('购买成功！')
+    expect(dialog).toContain('查看订单')
+    expect(dialog).toContain('返回')
 
-    await h.click('查看订单')
+    await h.click('[data-test="order-success"] .van-dialog__confirm')
     expect(h.top()).toMatchObject({ path: 'pages/order/list', query: { orderType: 'goods' } })
     // replaced: going back from the list returns below the confirmation
     expect(h.platform.nav.getCurrentPages().map((p) => p.path)).toEqual(['pages/goods/detail', 'pages/order/list'])
@@ -91,7 +94,7 @@ describe('a direct purchase', () => {
   it('goes back to the goods from the success dialog\'s "返回"', async () => {
     h = await openOrder()
     await submit(h)
-    await h.click('返回')
+    await h.click('[data-test="order-success"] .van-dialog__cancel')
     expect(h.top()?.path).toBe('pages/goods/detail')
   })
 
@@ -313,7 +316,7 @@ describe('a points order', () => {
     expect(findOrder(h.server.state, sn)).toMatchObject({ status: 1, pay_type: 'score' })
     expect(points('member')).toBe(2380)
     expect(h.page().querySelector('[data-test="order-success"]')?.textContent).toContain('购买成功！')
-    await h.click('查看订单')
+    await h.click('[data-test="order-success"] .van-dialog__confirm')
     expect(h.top()).toMatchObject({ path: 'pages/order/list', query: { orderType: 'score' } })
   })
 
@@ -361,5 +364,15 @@ describe('a points order', () => {
     })
     expect(h.platform.nav.getCurrentPages().map((p) => p.path)).toEqual(['pages/goods/detail', 'pages/order/payment'])
     expect(keypadShown(h)).toBe(false)
+  })
+})
+
+describe('in English', () => {
+  it('titles and labels the page in English', async () => {
+    h = await openOrder(DIRECT, { lang: 'en' })
+    expect(h.page().querySelector('.page-frame__title')?.textContent).toBe('Confirm Order')
+    const text = h.text()
+    for (const label of ['Shipping', 'Choose a coupon']) expect(text).toContain(label)
+    expect(text).not.toMatch(/[运费共合计]/)
   })
 })

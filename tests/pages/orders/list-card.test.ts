@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
-import { LIST, MERCHANT_LIST, $, buttons, card, openList, rowsReply, tapButton, text, useFakeTime } from './list-helpers'
+import { LIST, MERCHANT_LIST, buttons, card, openList, rowsReply, tapButton, text, useFakeTime } from './list-helpers'
 
 vi.mock('@/pages/order/components/receiving/receiving.vue', async () => ({ default: (await import('./list-helpers')).ReceivingStub }))
 vi.mock('@/pages/store-manage/components/shipments/shipments.vue', async () => ({ default: (await import('./list-helpers')).ShipmentsStub }))

@@ -8,6 +8,8 @@ import {
   $$,
   activeTab,
   bodies,
+  buttons,
+  card,
   cardIds,
   later,
   openList,
@@ -313,14 +315,9 @@ describe('buyer order list: shipping reminder', () => {
 })
 
 describe('buyer order list: rows the server sends oddly', () => {
-  it('draws a bare order and skips nothing else', async () => {
-    const page = await open(LIST, { overrides: { postOrderLists: rowsReply([{ id: 1, order_sn: 'SN1', status: 0 }, null, 'junk']) } })
-    expect(cardIds(page)).toEqual(['1', '', ''])
+  it('draws a bare order and leaves out rows that are no record', async () => {
+    const page = await open(LIST, { overrides: { postOrderLists: rowsReply([{ id: 1, order_sn: 'SN1', status: 0 }, null, 'junk', [3]]) } })
+    expect(cardIds(page)).toEqual(['1'])
+    expect(buttons(page, 1)).toEqual(['查看详情'])
   })
 })
-
-function card(page: PageHarness, id: number | string): HTMLElement {
-  const el = $(page, `.order-item[data-id="${id}"]`)
-  if (!el) throw new Error(`no card ${id}`)
-  return el
-}

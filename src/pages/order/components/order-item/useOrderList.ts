@@ -35,6 +35,11 @@ export interface OrderListOptions {
   fields: () => Body
 }
 
+/** A row that is not a record at all is no order to draw. */
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 export function useOrderList(options: OrderListOptions) {
   const { platform } = usePage()
   const tabIndex = ref(0)
@@ -53,7 +58,7 @@ export function useOrderList(options: OrderListOptions) {
       return { ...options.fields(), status: status.value }
     },
     pagingListResponseData: (page) =>
-      (page as unknown[]).map((raw, i): OrderListRow => {
+      (page as unknown[]).filter(isRecord).map((raw, i): OrderListRow => {
         if (asking === 'aftersale') {
           const row = readAfterSale(raw)
           return { kind: 'aftersale', key: `a:${row.id}:${i}`, row }
