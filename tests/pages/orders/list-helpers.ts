@@ -36,16 +36,25 @@ export const STAND_INS = {
 type Info = Record<string, unknown>
 
 /** A voucher pop-up as its hosts see it: `show`, `info`, `confirm` (info + fields) and `cancel`. */
-function popUp(name: string, added: Info) {
+function popUp(name: string, added: Info, more: Info = {}) {
   return defineComponent({
     name,
-    props: { show: { type: Boolean, default: false }, info: { type: Object as PropType<Info>, default: () => ({}) } },
+    props: {
+      show: { type: Boolean, default: false },
+      info: { type: Object as PropType<Info>, default: () => ({}) },
+      busy: { type: Boolean, default: false },
+    },
     emits: ['confirm', 'cancel'],
     setup(props, { emit }) {
       return () =>
         props.show
           ? render('div', { class: `stub-${name}`, 'data-id': String(props.info.id ?? '') }, [
               render('button', { type: 'button', class: `stub-${name}__confirm`, onClick: () => emit('confirm', { ...props.info, ...added }) }),
+              render('button', {
+                type: 'button',
+                class: `stub-${name}__confirm-more`,
+                onClick: () => emit('confirm', { ...props.info, ...added, ...more }),
+              }),
               render('button', { type: 'button', class: `stub-${name}__cancel`, onClick: () => emit('cancel') }),
             ])
           : null
@@ -54,7 +63,8 @@ function popUp(name: string, added: Info) {
 }
 
 export const ReceivingStub = popUp('receiving', { imgUrls: RECEIPT_URLS })
-export const ShipmentsStub = popUp('shipments', { imgUrls: SHIP_URLS, express_no: SHIP_NO })
+/** Its second confirmation also names an express company, as after the picker. */
+export const ShipmentsStub = popUp('shipments', { imgUrls: SHIP_URLS, express_no: SHIP_NO }, { express_id: 2, express_code: 'ZTO', express_name: '中通快递' })
 
 export function useFakeTime(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

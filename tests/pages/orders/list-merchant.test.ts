@@ -104,6 +104,17 @@ describe('merchant order centre: shipping', () => {
     expect(cardIds(page)).not.toContain(String(id))
   })
 
+  it('sends the express company along when one was picked in the pop-up', async () => {
+    const page = await open(MERCHANT_LIST, { query: { status: 'nosend' } })
+    const id = sellingAt(page, 1)
+    await tapButton(page, id, 'ship')
+    await page.click('.stub-shipments__confirm-more')
+    expect(page.requestsTo('orderSendGoods').map((r) => r.body)).toEqual([
+      { order_id: id, send_voucher: SHIP_URLS, express_no: SHIP_NO, dispatch_type: 1, express_id: 2, express_code: 'ZTO' },
+    ])
+    expect(page.toasts()).toContain('发货成功')
+  })
+
   it('shows the shipped order without "发货" on the "全部" tab after shipping', async () => {
     const page = await open(MERCHANT_LIST)
     const id = sellingAt(page, 1)
