@@ -614,6 +614,13 @@ function secondsLeft(state: State, order: StoredOrder): number {
   return order.status === 0 ? Math.max(0, Math.ceil((order.expires_at - state.now()) / 1000)) : 0
 }
 
+/** Six digits derived from the order number, stable for the order. */
+function pickupCode(orderSn: string): string {
+  let h = 0
+  for (const ch of orderSn) h = (h * 31 + ch.charCodeAt(0)) % 1_000_000
+  return String(h).padStart(6, '0')
+}
+
 /** The order as the app reads it (`OrderRecord`), for a buyer or for the merchant who sells it. */
 export function orderRecord(state: State, order: StoredOrder, viewer: OrderViewer = 'buyer') {
   const parcel = order.parcel
@@ -628,6 +635,8 @@ export function orderRecord(state: State, order: StoredOrder, viewer: OrderViewe
     activity_type_text: order.activity_type_text,
     gift_code: order.gift_code,
     send_type: order.send_type,
+    // the code the buyer shows at the pick-up point: made from the order, shown only to its buyer
+    ...(order.send_type === 'selfpickup' && viewer === 'buyer' && order.status >= 1 ? { pickup_code: pickupCode(order.order_sn) } : {}),
     goods_amount: order.goods_amount,
     dispatch_amount: order.dispatch_amount,
     coupon_fee: order.coupon_fee,

@@ -1,0 +1,63 @@
+/**
+ * What the cashiers share: where they lead, how long they pause, how they
+ * read their query and the buyer's assets, and what they say for each
+ * outcome of the app payment.
+ */
+import type { BridgeOutcome } from '@/platform/types'
+
+/** Where a buyer without a payment password sets one; it goes back to the cashier when done. */
+export const PAY_PASSWORD_PAGE = '/pages/my/setting/change-pay-password/index'
+/** Where a buyer whose balance falls short tops it up. */
+export const RECHARGE_PAGE = '/pages/wallet/recharge/index'
+
+/** The pause between "支付成功！" and the order list. */
+export const SUCCESS_DELAY_MS = 800
+/** The pause between "请先设置支付密码" and the payment-password page. */
+export const PAY_PASSWORD_DELAY_MS = 1000
+
+/**
+ * The seconds of a `surplus` query value: a whole number of seconds, 0 for
+ * anything else (absent, empty, negative, junk), so the countdown stands at
+ * zero rather than breaking.
+ */
+export function surplusSeconds(value: string | undefined): number {
+  if (value === undefined) return 0
+  const text = value.trim()
+  if (!/^\d{1,9}(\.\d+)?$/.test(text)) return 0
+  return Math.floor(Number(text))
+}
+
+/** The buyer's points and balance as the cashiers compare them. */
+export interface WalletInfo {
+  score: number
+  user_money: number
+}
+
+function numberOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Reads `AssetsInfo`; null when the reply carries no record. */
+export function readWallet(data: unknown): WalletInfo | null {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
+  const r = data as Record<string, unknown>
+  return { score: numberOf(r.score), user_money: numberOf(r.user_money) }
+}
+
+/**
+ * What the buyer is told when the app payment ends; null for success,
+ * which the page announces itself. The payment counts only on "ok".
+ */
+export const PAYMENT_OUTCOME_TEXT: Readonly<Record<BridgeOutcome, string | null>> = {
+  ok: null,
+  cancelled: '支付已取消',
+  failed: '支付失败，请重试',
+  unsupported: '当前环境不支持微信支付，请在橙禾云集App中支付',
+}
+
+/** A reply's message as a toast text; '' when it has none. */
+export function replyMsg(reply: { msg?: unknown } | undefined): string {
+  const msg = reply?.msg
+  return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+}

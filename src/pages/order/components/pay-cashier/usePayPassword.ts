@@ -1,0 +1,64 @@
+/**
+ * The cashiers' payment-password check, and the way to the page that sets
+ * one.
+ *
+ * `isSetPassword` asks the server for the user record each time: the
+ * password may have been set a moment ago on the payment-password page,
+ * which leaves the stored record as it was. Without a usable reply it falls
+ * back to the stored record.
+ *
+ * `leadToPayPassword` says "请先设置支付密码" and opens the payment-password
+ * page a second later; the pause dies with the page, so a buyer who leaves
+ * the cashier meanwhile is not pulled back.
+ */
+import { apiUrls } from '@/common/api'
+import { usePage } from '@/common/fa.mixin'
+import { onUnload } from '@/platform/pages'
+import { PAY_PASSWORD_DELAY_MS, PAY_PASSWORD_PAGE } from './cashier'
+
+function flagOf(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return false
+  const flag = (record as { pay_password_set?: unknown }).pay_password_set
+  return flag === 1 || flag === '1' || flag === true
+}
+
+export function usePayPassword() {
+  const { api, store, platform, i18n } = usePage()
+  let timer: ReturnType<typeof setTimeout> | undefined
+
+  async function isSetPassword(): Promise<boolean> {
+    try {
+      const reply = (await api.post(apiUrls.getUserInfo)).data
+      if (reply.code === 1 && typeof reply.data === 'object' && reply.data !== null) return flagOf(reply.data)
+    } catch {
+      // no reply: the record stored at sign-in is what we know
+    }
+    return flagOf(store.userInfo)
+  }
+
+  /** Opens the payment-password page at once, or after the notice when `delay` is set. */
+  function openPayPassword(delay = false): void {
+    if (timer !== undefined) clearTimeout(timer)
+    if (!delay) {
+      timer = undefined
+      platform.nav.navigateTo(PAY_PASSWORD_PAGE)
+      return
+    }
+    timer = setTimeout(() => {
+      timer = undefined
+      platform.nav.navigateTo(PAY_PASSWORD_PAGE)
+    }, PAY_PASSWORD_DELAY_MS)
+  }
+
+  function leadToPayPassword(): void {
+    platform.ui.showToast({ title: i18n['请先设置支付密码'] ?? '请先设置支付密码', icon: 'none' })
+    openPayPassword(true)
+  }
+
+  onUnload(() => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  })
+
+  return { isSetPassword, openPayPassword, leadToPayPassword }
+}
