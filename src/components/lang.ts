@@ -23,6 +23,9 @@ export default {
     '返回': '返回',
     // links of banners and shortcut icons
     '无法打开该链接': '无法打开该链接',
+    // the password field's eye control
+    '显示密码': '显示密码',
+    '隐藏密码': '隐藏密码',
   },
   en: {
     '暂无数据': 'No data',
@@ -44,5 +47,7 @@ export default {
     '图片处理失败，请重试': 'Could not process the picture. Please try again.',
     '返回': 'Back',
     '无法打开该链接': 'This link cannot be opened',
+    '显示密码': 'Show password',
+    '隐藏密码': 'Hide password',
   },
 }

@@ -15,8 +15,6 @@ export default {
     '请阅读并同意遵守《用户协议》': '请阅读并同意遵守《用户协议》',
     '立即绑定': '立即绑定',
     '登录失败，请重试': '登录失败，请重试',
-    '显示密码': '显示密码',
-    '隐藏密码': '隐藏密码',
   },
   en: {
     '密码登录': 'Password Login',
@@ -30,7 +28,5 @@ export default {
     '请阅读并同意遵守《用户协议》': 'Please read and agree to the User Agreement',
     '立即绑定': 'Bind Now',
     '登录失败，请重试': 'Sign-in failed, please try again',
-    '显示密码': 'Show password',
-    '隐藏密码': 'Hide password',
   },
 } satisfies LangTable

@@ -4,10 +4,11 @@
  * it. A refused or failed request leaves the button idle, so the user may
  * ask again at once; a sent code locks it until the countdown has run out.
  */
-import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import { apiUrls } from '@/common/api'
 import { globals } from '@/common/globals'
 import { useServices } from '@/common/services'
+import { useCountdown } from '@/common/useCountdown'
 import { validate } from '@/common/utils/validate'
 
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -22,35 +23,20 @@ export interface CodeCountdown {
 
 export function useCodeCountdown(seconds = CODE_COUNTDOWN_SECONDS): CodeCountdown {
   const { i18n } = useServices()
-  const left = ref(0)
-  const ended = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  function stop(): void {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-  }
+  const countdown = useCountdown(seconds)
+  // once a code was sent, the idle button offers to send another
+  const sent = ref(false)
 
   function start(): void {
-    stop()
-    left.value = seconds
-    timer = setInterval(() => {
-      left.value -= 1
-      if (left.value <= 0) {
-        left.value = 0
-        ended.value = true
-        stop()
-      }
-    }, 1000)
+    sent.value = true
+    countdown.start()
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(stop)
-
   const label = computed(() => {
-    if (left.value > 0) return `${left.value}${i18n['s后重新获取'] ?? 's后重新获取'}`
-    return ended.value ? (i18n['重新获取'] ?? '重新获取') : (i18n['获取验证码'] ?? '获取验证码')
+    if (countdown.counting.value) return `${countdown.left.value}${i18n['s后重新获取'] ?? 's后重新获取'}`
+    return sent.value ? (i18n['重新获取'] ?? '重新获取') : (i18n['获取验证码'] ?? '获取验证码')
   })
-  return { label, canGetCode: computed(() => left.value === 0), start }
+  return { label, canGetCode: computed(() => !countdown.counting.value), start }
 }
 
 export interface SmsCodeOptions {

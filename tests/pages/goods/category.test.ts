@@ -50,7 +50,7 @@ describe('purchasing-help tab: categories', () => {
 
   it('still lists goods of every category for a search when the categories failed', async () => {
     const { h, names } = await open({ overrides: { postGoodsCate: { code: 0, msg: '' } } })
-    await search(h, '.category__search-input', 'ABS')
+    await search(h, '.search-box__input', 'ABS')
     expect(bodies(h, 'postGoodsLists')).toEqual([{ cid: 0, keyword: 'ABS' }])
     expect(names()).toHaveLength(4)
   })
@@ -68,7 +68,7 @@ describe('purchasing-help tab: choosing and searching', () => {
     const { h, chosen, names } = await open()
     await h.click('工程塑料')
     expect(chosen()).toBe('工程塑料')
-    await search(h, '.category__search-input', 'PC')
+    await search(h, '.search-box__input', 'PC')
     expect(bodies(h, 'postGoodsLists', true).slice(1)).toEqual([
       { cid: 2, keyword: '', page: 1, page_size: 10 },
       { cid: 2, keyword: 'PC', page: 1, page_size: 10 },
@@ -102,10 +102,10 @@ describe('purchasing-help tab: choosing and searching', () => {
 
   it('shows the empty notice for a search that finds nothing, and the goods again for the next', async () => {
     const { h, names } = await open()
-    await search(h, '.category__search-input', '不存在的商品')
+    await search(h, '.search-box__input', '不存在的商品')
     expect(names()).toEqual([])
     expect(h.text()).toContain('暂无数据')
-    await search(h, '.category__search-input', '色母')
+    await search(h, '.search-box__input', '色母')
     expect(names()).toEqual(['黑色母粒 通用型 高浓度炭黑', '白色母粒 钛白粉含量70%', 'PE开口爽滑剂母粒 芥酸酰胺', '抗氧剂1010 塑料稳定助剂', 'PP成核透明剂 3988'])
     expect(h.text()).not.toContain('暂无数据')
   })

@@ -118,7 +118,7 @@ describe('goods list: merchant mode', () => {
     expect(h.requestsTo('postGoodsLists')).toHaveLength(0)
     expect(h.page().querySelector('.fa-orderby-select')).toBeNull()
     const row = rowOf(h, 110)
-    expect(text(row.querySelector('.goods-list__store'))).toBe('宁波北仑精锐塑料机械有限公司')
+    expect(text(row.querySelector('.vendor-row__name'))).toBe('宁波北仑精锐塑料机械有限公司')
     expect(text(row.querySelector('.goods-list__counts')).replace(/\s+/g, '')).toBe('3件商品|221人关注')
     expect(text(buttonOf(h, 110))).toBe('关注')
   })

@@ -23,7 +23,7 @@ async function open(keyword?: string, options: MountOptions = {}) {
   return {
     h,
     goods: () => texts(section('goods'), '.goods-card__name'),
-    merchants: () => texts(section('merchants'), '.search-list__store'),
+    merchants: () => texts(section('merchants'), '.vendor-row__name'),
     documents: () => texts(section('documents'), '.search-list__document'),
     section,
   }
@@ -39,11 +39,11 @@ describe('search results: loading', () => {
       ['postGoodsLists', { keyword: '注塑' }],
       ['postInformation', { search: '注塑' }],
     ])
-    expect(h.page().querySelector<HTMLInputElement>('.search-list__input')?.value).toBe('注塑')
+    expect(h.page().querySelector<HTMLInputElement>('.search-box__input')?.value).toBe('注塑')
     expect(goods()).toContain('汽车内饰 ABS注塑件 来图定制')
     expect(merchants()).toEqual(['东莞市精铸注塑科技有限公司', '佛山市顺德区美嘉塑胶制品有限公司', '宁波北仑精锐塑料机械有限公司'])
     expect(documents()).toEqual(['注塑成型常见缺陷分析与解决方案30积分', '注塑机节能改造技术方案60积分'])
-    expect(text(h.page().querySelector('.search-list__range'))).toBe('经营范围：精密注塑件加工、注塑模具设计制造')
+    expect(text(h.page().querySelector('.vendor-row__range'))).toBe('经营范围：精密注塑件加工、注塑模具设计制造')
     expect(h.text()).not.toContain('暂无数据')
   })
 
@@ -76,14 +76,14 @@ describe('search results: loading', () => {
   it('shows its headings in English', async () => {
     const { h } = await open('PP', { lang: 'en' })
     expect(texts(h.page(), '.search-list__heading')).toEqual(['Products', 'Manufacturers', 'Documents'])
-    expect(h.page().querySelector('.search-list__input')?.getAttribute('placeholder')).toBe('Please enter the product name')
+    expect(h.page().querySelector('.search-box__input')?.getAttribute('placeholder')).toBe('Please enter the product name')
   })
 })
 
 describe('search results: searching again', () => {
   it('sends the three requests again with the typed text and replaces every section', async () => {
     const { h, goods, merchants, documents } = await open('注塑')
-    await search(h, '.search-list__input', '色母')
+    await search(h, '.search-box__input', '色母')
     expect(sent(h).slice(3)).toEqual([
       ['postMerchantList', { search: '色母' }],
       ['postGoodsLists', { keyword: '色母' }],
@@ -101,7 +101,7 @@ describe('search results: searching again', () => {
     const { h, goods, merchants } = await open('注塑')
     const before = goods()
     h.override('postGoodsLists', reply)
-    await search(h, '.search-list__input', '色母')
+    await search(h, '.search-box__input', '色母')
     expect(goods()).toEqual(before)
     expect(merchants()).toEqual(['温州瑞丰色母科技有限公司'])
     expect(h.toasts()).not.toContain('商品搜索维护中')
@@ -115,9 +115,9 @@ describe('search results: searching again', () => {
         release = () => resolve({ ...paged([{ id: 1, name: '旧关键词的商品', price: '1.00' }]) })
       })
     h.override('postGoodsLists', slow)
-    await search(h, '.search-list__input', '旧')
+    await search(h, '.search-box__input', '旧')
     h.override('postGoodsLists', paged([{ id: 2, name: '新关键词的商品', price: '2.00' }]))
-    await search(h, '.search-list__input', '新')
+    await search(h, '.search-box__input', '新')
     expect(goods()).toEqual(['新关键词的商品'])
     release()
     await h.flush()
@@ -149,7 +149,7 @@ describe('the search keyword on its way between pages', () => {
     expect(h.top()?.path).toBe(RESULTS.slice(1))
     expect(h.requestsTo('postGoodsLists').at(-1)?.body).toEqual({ keyword: ODD })
     expect(h.requestsTo('postMerchantList').at(-1)?.body).toEqual({ search: ODD })
-    expect(h.page().querySelector<HTMLInputElement>('.search-list__input')?.value).toBe(ODD)
+    expect(h.page().querySelector<HTMLInputElement>('.search-box__input')?.value).toBe(ODD)
   })
 
   it.each([

@@ -36,9 +36,9 @@ describe('home tab: sections', () => {
     // goods: name, category label, tags and price
     expect(text).toContain('PP聚丙烯 T30S 拉丝级 原厂颗粒')
     const firstGoods = root.querySelector('.home-goods__row')!
-    expect(firstGoods.querySelector('.home-goods__label--category')?.textContent).toBe('聚丙烯PP')
-    expect([...firstGoods.querySelectorAll('.home-goods__label')].map((l) => l.textContent)).toEqual(['聚丙烯PP', '现货', '原厂'])
-    expect(firstGoods.querySelector('.home-goods__price')?.textContent).toBe('￥7850.00')
+    expect(firstGoods.querySelector('.goods-card__label--category')?.textContent).toBe('聚丙烯PP')
+    expect([...firstGoods.querySelectorAll('.goods-card__label')].map((l) => l.textContent)).toEqual(['聚丙烯PP', '现货', '原厂'])
+    expect(firstGoods.querySelector('.goods-card__price')?.textContent).toBe('￥7850.00')
     expect(root.querySelectorAll('.home-goods__row')).toHaveLength(t.goods.filter((g) => g.is_recommend).length)
     // vendors
     expect(text).toContain('苏州华塑新材料有限公司')

@@ -20,7 +20,7 @@ async function open(options: Parameters<typeof mountPage>[1] = {}) {
 }
 
 async function search(page: PageHarness, value: string): Promise<void> {
-  const input = $(page, '.select-express__search-input') as HTMLInputElement
+  const input = $(page, '.search-box__input') as HTMLInputElement
   input.value = value
   input.dispatchEvent(new Event('input', { bubbles: true }))
   input.form!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))

@@ -101,7 +101,7 @@ describe('payment password', () => {
     const code = h.server.state.lastSmsCode(PLAIN_MOBILE, 8)!
     await type('code', code)
     expect(input('pay_password').type).toBe('password')
-    await h.click('.pay-password__eye')
+    await h.click('.pay-password__password .password-field__eye')
     expect(input('pay_password').type).toBe('text')
     await type('pay_password', '246810')
     await tapConfirm()

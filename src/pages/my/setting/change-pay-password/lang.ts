@@ -12,8 +12,6 @@ export default {
     '获取验证码': '获取验证码',
     '验证码为': '验证码为',
     '请注意查收': '请注意查收',
-    '显示密码': '显示密码',
-    '隐藏密码': '隐藏密码',
   },
   en: {
     's后重新获取': 'S',
@@ -25,7 +23,5 @@ export default {
     '获取验证码': 'Get Code',
     '验证码为': 'Your verification code is ',
     '请注意查收': '. Please check your messages.',
-    '显示密码': 'Show password',
-    '隐藏密码': 'Hide password',
   },
 } satisfies LangTable

@@ -5,14 +5,14 @@
  * URI-encoded) or as it stands, URI-encoded or not. Whatever the form, only
  * an absolute http(s) address comes out; any other scheme (`javascript:`,
  * `data:`, `file:`, an app scheme), a bare path or an address with blanks
- * or control characters gives undefined.
+ * or control characters gives undefined. The address comes out as the URL
+ * parser reads it.
  */
 import { addressFromPath } from '@/common/handover'
 
 function webAddress(text: string): string | undefined {
   const value = text.trim()
   // blanks and control characters would let the address mean something else to the frame than to this check
-  // eslint-disable-next-line no-control-regex
   if (value === '' || /[\s\u0000-\u001f\u007f\\]/.test(value)) return undefined
   let url: URL
   try {
@@ -22,7 +22,8 @@ function webAddress(text: string): string | undefined {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
   if (!/^https?:\/\//i.test(value) || url.hostname === '') return undefined
-  return value
+  // the frame loads what was checked: the parser's reading, not the text
+  return url.href
 }
 
 function decoded(text: string): string | undefined {

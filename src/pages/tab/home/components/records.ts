@@ -1,29 +1,15 @@
 /**
- * The records the home tab shows, read defensively from the server's rows:
- * a field of the wrong type becomes empty rather than breaking a section.
+ * The home tab's own records, read defensively from the server's rows with
+ * the shared readers: a field of the wrong type becomes empty rather than
+ * breaking a section. Goods and vendor rows are the shared catalogue ones.
  */
+import { count, isRow, key, text, texts, type Row } from '@/common/records'
 
 export interface BannerRecord {
   thumb: string
   /** The name "AI智能广告" marks a banner that switches to a tab. */
   name: string
   href: string
-}
-
-export interface HomeGoods {
-  id: string | number
-  cover: string
-  name: string
-  category_name: string
-  tags: string[]
-  price: string
-}
-
-export interface HomeVendor {
-  member_id: string | number
-  store_logo: string
-  store_name: string
-  range: string
 }
 
 export interface HomePost {
@@ -42,30 +28,8 @@ export interface HomeNotice {
   title: string
 }
 
-type Row = Record<string, unknown>
-
-const isRow = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const key = (v: unknown): string | number => (typeof v === 'number' || typeof v === 'string' ? v : '')
-const count = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : 0)
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string' && t !== '') : [])
-
-/** The rows of a list reply: the list itself, or the `data` rows of a paged reply; undefined when neither. */
-export function rowsOf(data: unknown): Row[] | undefined {
-  const list = Array.isArray(data) ? data : isRow(data) && Array.isArray(data.data) ? data.data : undefined
-  return list?.filter(isRow)
-}
-
 export function bannerOf(r: Row): BannerRecord {
   return { thumb: text(r.thumb), name: text(r.name), href: text(r.href) }
-}
-
-export function goodsOf(r: Row): HomeGoods {
-  return { id: key(r.id), cover: text(r.cover), name: text(r.name), category_name: text(r.category_name), tags: texts(r.tags), price: text(r.price) }
-}
-
-export function vendorOf(r: Row): HomeVendor {
-  return { member_id: key(r.member_id), store_logo: text(r.store_logo), store_name: text(r.store_name), range: text(r.range) }
 }
 
 export function postOf(r: Row): HomePost {
@@ -84,9 +48,4 @@ export function postOf(r: Row): HomePost {
 
 export function noticeOf(r: Row): HomeNotice {
   return { id: key(r.id), title: text(r.title) }
-}
-
-/** A query value for a page path: ids travel as they are, anything odd stays inside its value. */
-export function queryValue(value: string | number): string {
-  return encodeURIComponent(String(value))
 }

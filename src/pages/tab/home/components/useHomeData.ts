@@ -8,26 +8,15 @@
 import { shallowRef } from 'vue'
 import { apiUrls } from '@/common/api'
 import type { ApiClient, ApiResult } from '@/common/request'
-import {
-  bannerOf,
-  goodsOf,
-  noticeOf,
-  postOf,
-  rowsOf,
-  vendorOf,
-  type BannerRecord,
-  type HomeGoods,
-  type HomeNotice,
-  type HomePost,
-  type HomeVendor,
-} from './records'
+import { goodsOf, rowsOf, vendorOf, type GoodsCardRecord, type VendorRecord } from '@/common/records'
+import { bannerOf, noticeOf, postOf, type BannerRecord, type HomeNotice, type HomePost } from './records'
 
 export function useHomeData(api: Pick<ApiClient, 'post'>, onNav: (nav: unknown[]) => void) {
   const banners = shallowRef<BannerRecord[]>([])
   const adverts = shallowRef<BannerRecord[]>([])
   const posts = shallowRef<HomePost[]>([])
-  const goods = shallowRef<HomeGoods[]>([])
-  const vendors = shallowRef<HomeVendor[]>([])
+  const goods = shallowRef<GoodsCardRecord[]>([])
+  const vendors = shallowRef<VendorRecord[]>([])
   const notices = shallowRef<HomeNotice[]>([])
 
   async function fetchOk(key: string, body?: Record<string, unknown>): Promise<ApiResult | undefined> {
