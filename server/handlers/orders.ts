@@ -572,7 +572,14 @@ function takeSandboxPayment(state: State, info: Record<string, unknown>): boolea
   if (!isSignedInfo(state, info)) return false
   const order = findOrder(state, info.order_sn as string)
   if (!order || money(cents(moneyOwed(order)) ?? 0) !== info.pay_fee) return false
-  return markPaid(state, order.order_sn, 'wxpay').ok
+  // an order of money and points: the points go with the money, or the payment does not stand
+  const points = order.score_amount > 0 ? order.score_amount : 0
+  const assets = assetsOf(state, order.user_id)
+  if (assets.score < points) return false
+  assets.score -= points
+  const paid = markPaid(state, order.order_sn, 'wxpay', points > 0 ? { points } : {})
+  if (!paid.ok) assets.score += points
+  return paid.ok
 }
 
 // ------------------------------------------------------------------ changes

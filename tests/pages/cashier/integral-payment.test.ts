@@ -119,4 +119,20 @@ describe('the points cashier', () => {
     await h.flush()
     expect(h.requestsTo('postScorePay')).toHaveLength(1)
   })
+
+  it('leads nowhere when the payment is answered after the buyer went back', async () => {
+    const held = heldReply<void>()
+    await open()
+    h.override('postScorePay', async ({ ctx }) => {
+      await held.promise
+      return ctx.fail('请先设置支付密码', -2)
+    })
+    await pay(h)
+    await typeOnKeypad(h, '123456')
+    h.platform.nav.navigateBack({ delta: 1 })
+    await h.flush()
+    held.release()
+    await h.flush()
+    expect(h.platform.nav.getCurrentPages().map((p) => p.path)).toEqual(['pages/order/detail'])
+  })
 })

@@ -136,6 +136,24 @@ describe('an order owing money', () => {
     expect(h.top()?.path).toBe('pages/order/list')
   })
 
+  it('leads nowhere when the payment ends after the buyer went back', async () => {
+    useFakeTime()
+    const held = heldReply<void>()
+    await openCashier((s) => unpaidGoodsOrder(s, 'member'))
+    h.override('postWxOrderPay', async ({ ctx, body }) => {
+      await held.promise
+      return ctx.ok({ order_sn: body.order_sn, total_fee: 12000 })
+    })
+    await pay(h)
+    h.platform.nav.navigateBack({ delta: 1 })
+    await h.flush()
+    held.release()
+    await h.flush()
+    await later(h, 1000)
+    expect(payments()).toHaveLength(1)
+    expect(h.platform.nav.getCurrentPages().map((p) => p.path)).toEqual(['pages/order/detail'])
+  })
+
   it('goes on with the query\'s amount and WeChat when the order is refused, and a junk `surplus` stands at zero', async () => {
     await openCashier(
       (s) => unpaidGoodsOrder(s, 'member'),

@@ -1,21 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountOptions } from '../../helpers/harness'
+import { cleanUpAfterEach, track } from '../../helpers/pages'
 import { bodies, holdListEnd, paged, search, text, texts } from './catalogue'
 
 const TAB = '/pages/tab/category/index'
 
-let current: PageHarness | undefined
-
-afterEach(() => {
-  current?.unmount()
-  current = undefined
-  vi.restoreAllMocks()
-})
+cleanUpAfterEach()
 
 async function open(options: MountOptions = {}) {
   const list = holdListEnd()
-  const h = await mountPage(TAB, options)
-  current = h
+  const h = track(await mountPage(TAB, options))
   const root = () => h.page()
   return { h, list, chips: () => texts(root(), '.category__chip'), chosen: () => text(root().querySelector('.category__chip--on')), names: () => texts(root(), '.goods-card__name') }
 }

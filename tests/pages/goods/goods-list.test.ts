@@ -1,24 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { goodsTables } from '~server/handlers/goods'
 import type { HandlerEntry } from '~server/define'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach, track } from '../../helpers/pages'
 import { bodies, contextOf, holdListEnd, text, texts } from './catalogue'
 
 const LIST = '/pages/goods/goods'
 
-let current: PageHarness | undefined
-
-afterEach(() => {
-  current?.unmount()
-  current = undefined
-  vi.restoreAllMocks()
-})
+cleanUpAfterEach()
 
 async function open(options: MountOptions = {}) {
   const list = holdListEnd()
-  const h = await mountPage(LIST, options)
-  current = h
+  const h = track(await mountPage(LIST, options))
   return { h, list, names: () => texts(h.page(), '.goods-card__name') }
 }
 

@@ -1,24 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { HandlerEntry } from '~server/define'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach, track } from '../../helpers/pages'
 import { contextOf, holdListEnd, paged, search, text, texts } from './catalogue'
 
 const RESULTS = '/pages/goods/search-list'
 
-let current: PageHarness | undefined
-
-afterEach(() => {
-  current?.unmount()
-  current = undefined
-  vi.restoreAllMocks()
-})
+cleanUpAfterEach()
 
 /** Opens the results as the search page does: the keyword written into the path, encoded. */
 async function open(keyword?: string, options: MountOptions = {}) {
   holdListEnd()
   const target = keyword === undefined ? RESULTS : `${RESULTS}?keyword=${encodeURIComponent(keyword)}`
-  const h = await mountPage(target, options)
-  current = h
+  const h = track(await mountPage(target, options))
   const section = (name: 'goods' | 'merchants' | 'documents') => h.page().querySelector(`.search-list__section--${name}`)!
   return {
     h,
@@ -142,8 +136,7 @@ describe('the search keyword on its way between pages', () => {
   const ODD = 'PP&PE #1 100%?'
 
   it('reaches the results unchanged when the search page writes it encoded into the path', async () => {
-    const h = await mountPage('/pages/tab/category/index')
-    current = h
+    const h = track(await mountPage('/pages/tab/category/index'))
     h.services.goPage(`${RESULTS}?keyword=${encodeURIComponent(ODD)}`)
     await h.flush()
     expect(h.top()?.path).toBe(RESULTS.slice(1))
@@ -156,14 +149,12 @@ describe('the search keyword on its way between pages', () => {
     ['Chinese written into the path as it is', `${RESULTS}?keyword=聚乙烯`, '聚乙烯'],
     ['a "%" that is not encoding', `${RESULTS}?keyword=100%`, '100%'],
   ])('takes %s', async (_name, target, keyword) => {
-    const h = await mountPage(target)
-    current = h
+    const h = track(await mountPage(target))
     expect(h.requestsTo('postGoodsLists')[0]?.body).toEqual({ keyword })
   })
 
   it('reaches the goods list unchanged through the router\'s params', async () => {
-    const h = await mountPage('/pages/tab/category/index')
-    current = h
+    const h = track(await mountPage('/pages/tab/category/index'))
     holdListEnd()
     h.services.router.navigateTo({ url: '/pages/goods/goods', params: { keyword: ODD } })
     await h.flush()

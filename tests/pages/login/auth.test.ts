@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WEB_AUTH_STATE } from '~server/handlers/auth'
 import type { PageHarness } from '../../helpers/harness'
-import { open, settle, watchConsole } from './helpers'
+import { eachSignInTest, open, settle } from './helpers'
 
 const PAGE = '/pages/login/auth'
 /** The WeChat code the stand-in reads as the member's bound identity. */
@@ -9,16 +9,7 @@ const BOUND_WX_CODE = 'test-wx-code'
 const FAILED = '授权登录失败！'
 
 let h: PageHarness
-let consoleText: () => string
-
-beforeEach(() => {
-  consoleText = watchConsole()
-})
-
-afterEach(() => {
-  h?.unmount()
-  vi.restoreAllMocks()
-})
+const consoleText = eachSignInTest()
 
 type Reply = { code: number; msg?: string; data?: unknown }
 

@@ -1,6 +1,7 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import type { PageConfig } from '@/platform/types'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { STAND_INS, open, settle, submit, tapGetCode, tickAgreement, type } from './helpers'
 
 const FOLLOW_UP = 'pages/my/authentication/index'
@@ -18,7 +19,7 @@ vi.mock('@/pages', async (importOriginal) => {
 
 let h: PageHarness
 
-afterEach(() => h?.unmount())
+cleanUpAfterEach()
 
 it('should continue on the follow-up page with type 2 when the app has it', async () => {
   h = await open('/pages/login/register', { query: { bind: 'bind' }, components: { ...STAND_INS, [FOLLOW_UP]: STAND_INS['pages/tab/home/index'] } })

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { WEB_AUTH_STATE } from '~server/handlers/auth'
 import type { PageHarness } from '../../helpers/harness'
-import { fieldErrors, open, settle, submit, submitButton, tapGetCode, tickAgreement, type, watchConsole } from './helpers'
+import { eachSignInTest, fieldErrors, open, settle, submit, submitButton, tapGetCode, tickAgreement, type } from './helpers'
 
 const AUTH = '/pages/login/auth'
 const BIND = '/pages/login/register'
@@ -10,16 +10,7 @@ const NEW_MOBILE = '13700002222'
 const NEW_WX_CODE = 'test-wx-new-7'
 
 let h: PageHarness
-let consoleText: () => string
-
-beforeEach(() => {
-  consoleText = watchConsole()
-})
-
-afterEach(() => {
-  h?.unmount()
-  vi.restoreAllMocks()
-})
+const consoleText = eachSignInTest()
 
 /** A web WeChat sign-in of an identity without account ends on the binding form. */
 async function openBinding(): Promise<void> {

@@ -1,10 +1,11 @@
-import { afterEach, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { codeButton, open } from './helpers'
 
 let h: PageHarness
 
-afterEach(() => h?.unmount())
+cleanUpAfterEach()
 
 const CHINESE = /[\u4e00-\u9fff]/
 

@@ -4,8 +4,11 @@
  * secrets.
  */
 import { defineComponent, h as render } from 'vue'
-import { vi } from 'vitest'
+import { beforeEach, vi } from 'vitest'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach, track } from '../../helpers/pages'
+
+export { useFakeTime } from '../../helpers/pages'
 
 /** The page that asked for sign-in in these tests. */
 export const ASKER = '/pages/my/setting/about/index'
@@ -31,7 +34,7 @@ export async function settle(h: PageHarness, selector = '.login-page, .auth, .st
 }
 
 export async function open(path: string, options: MountOptions = {}): Promise<PageHarness> {
-  const h = await mountPage(path, { under: [ASKER], ...options, components: { ...STAND_INS, ...options.components } })
+  const h = track(await mountPage(path, { under: [ASKER], ...options, components: { ...STAND_INS, ...options.components } }))
   await settle(h)
   return h
 }
@@ -82,11 +85,6 @@ export function fieldErrors(h: PageHarness): string[] {
   return [...h.page().querySelectorAll('.van-field__error-message')].map((n) => n.textContent?.trim() ?? '')
 }
 
-/** Fake clocks that leave setImmediate real: the harness's flush needs it. */
-export function useFakeTime(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
 /** Everything written to the console from now on, as text. */
 export function watchConsole(): () => string {
   const lines: string[] = []
@@ -96,4 +94,18 @@ export function watchConsole(): () => string {
     })
   }
   return () => lines.join('\n')
+}
+
+/**
+ * Registers what every sign-in test wants: the console watched from the
+ * test's start (the returned function reads what it got so far), and
+ * afterwards the pages unmounted, clocks and spies put back.
+ */
+export function eachSignInTest(): () => string {
+  let consoleText = () => ''
+  beforeEach(() => {
+    consoleText = watchConsole()
+  })
+  cleanUpAfterEach()
+  return () => consoleText()
 }

@@ -1,22 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_PASSWORD } from '~server/fixtures/users'
 import type { PageHarness } from '../../helpers/harness'
-import { fieldErrors, fieldValue, open, settle, submit, submitButton, tickAgreement, type, watchConsole } from './helpers'
+import { eachSignInTest, fieldErrors, fieldValue, open, settle, submit, submitButton, tickAgreement, type } from './helpers'
 
 const PAGE = '/pages/login/login'
 const MEMBER_MOBILE = '13812345678'
 
 let h: PageHarness
-let consoleText: () => string
-
-beforeEach(() => {
-  consoleText = watchConsole()
-})
-
-afterEach(() => {
-  h?.unmount()
-  vi.restoreAllMocks()
-})
+const consoleText = eachSignInTest()
 
 async function fillAndSubmit(mobile: string, password: string): Promise<void> {
   await type(h, 'mobile', mobile)

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { globals } from '@/common/globals'
 import type { PageHarness } from '../../helpers/harness'
 import {
   codeButton,
+  eachSignInTest,
   fieldErrors,
   fieldValue,
   open,
@@ -13,24 +14,16 @@ import {
   type,
   settle,
   useFakeTime,
-  watchConsole,
 } from './helpers'
 
 const PAGE = '/pages/login/mobilelogin'
 const MEMBER_MOBILE = '13812345678'
 
 let h: PageHarness
-let consoleText: () => string
-
-beforeEach(() => {
-  consoleText = watchConsole()
-})
+const consoleText = eachSignInTest()
 
 afterEach(() => {
-  h?.unmount()
   globals.IS_DEV = 0
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 const signedIn = () => h.services.store.isLogin

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
 import {
+  eachSignInTest,
   fieldErrors,
   open,
   settle,
@@ -10,7 +11,6 @@ import {
   tickAgreement,
   type,
   useFakeTime,
-  watchConsole,
 } from './helpers'
 
 const PAGE = '/pages/login/register'
@@ -18,17 +18,7 @@ const NEW_MOBILE = '13700001111'
 const PASSWORD = 'abc12345'
 
 let h: PageHarness
-let consoleText: () => string
-
-beforeEach(() => {
-  consoleText = watchConsole()
-})
-
-afterEach(() => {
-  h?.unmount()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const consoleText = eachSignInTest()
 
 /** Fills the registration form with a code the server really sent. */
 async function fillRegistration(inviteCode = ''): Promise<string> {

@@ -3,7 +3,7 @@
  * read their query and the buyer's assets, and what they say for each
  * outcome of the app payment.
  */
-import type { BridgeOutcome } from '@/platform/types'
+import type { BridgeOutcome, PageEntry, Platform } from '@/platform/types'
 
 /** Where a buyer without a payment password sets one; it goes back to the cashier when done. */
 export const PAY_PASSWORD_PAGE = '/pages/my/setting/change-pay-password/index'
@@ -60,4 +60,14 @@ export const PAYMENT_OUTCOME_TEXT: Readonly<Record<BridgeOutcome, string | null>
 export function replyMsg(reply: { msg?: unknown } | undefined): string {
   const msg = reply?.msg
   return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+}
+
+/**
+ * Whether the page is still on top. A reply or a payment may end after the
+ * buyer went back; the cashier then leads nowhere, since a redirect would
+ * replace whatever page is on top by then.
+ */
+export function isTopPage(platform: Pick<Platform, 'nav'>, entry: Pick<PageEntry, 'id'>): boolean {
+  const pages = platform.nav.getCurrentPages()
+  return pages[pages.length - 1]?.id === entry.id
 }

@@ -24,9 +24,18 @@ import {
   type OrderRecord,
   type PayType,
 } from '@/common/order'
-import { onShow, onUnload } from '@/platform/pages'
+import { onShow, onUnload, usePageEntry } from '@/platform/pages'
 import type { Query } from '@/platform/types'
-import { PAYMENT_OUTCOME_TEXT, RECHARGE_PAGE, SUCCESS_DELAY_MS, readWallet, replyMsg, surplusSeconds, type WalletInfo } from './cashier'
+import {
+  PAYMENT_OUTCOME_TEXT,
+  RECHARGE_PAGE,
+  SUCCESS_DELAY_MS,
+  isTopPage,
+  readWallet,
+  replyMsg,
+  surplusSeconds,
+  type WalletInfo,
+} from './cashier'
 import { usePayPassword } from './usePayPassword'
 
 export interface KeypadHandle {
@@ -41,6 +50,7 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     if (title !== '') platform.ui.showToast({ title, icon })
   }
   const { isSetPassword, openPayPassword, leadToPayPassword } = usePayPassword()
+  const entry = usePageEntry()
 
   const order_sn = ref('')
   /** The money owed: the query's text until the order arrives, then its `pay_fee`. */
@@ -105,8 +115,12 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     if (!paying.value && !finished.value) paytype.value = value
   }
 
+  function leave(target: string): void {
+    if (isTopPage(platform, entry)) platform.nav.redirectTo(target)
+  }
+
   function pageTurns(): void {
-    platform.nav.redirectTo(orderListLink(orderType.value))
+    leave(orderListLink(orderType.value))
   }
 
   function paid(): void {
@@ -154,7 +168,7 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
   async function openForBalance(hasPassword: boolean): Promise<void> {
     if (wallet_info.value && wallet_info.value.user_money < amountNumber(pay_money.value)) {
       const answer = await platform.ui.showModal({ title: t('提示'), content: t('余额不足请先充值') })
-      if (answer.confirm) platform.nav.redirectTo(RECHARGE_PAGE)
+      if (answer.confirm) leave(RECHARGE_PAGE)
       return
     }
     if (hasPassword) keypad.value?.open()
@@ -170,7 +184,7 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     }
     if (reply.code === 1) {
       paid()
-      platform.nav.redirectTo(ORDER_LIST_PAGE)
+      leave(ORDER_LIST_PAGE)
       return
     }
     toast(replyMsg(reply))

@@ -13,8 +13,9 @@ import { computed, ref, type Ref } from 'vue'
 import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
 import { amountNumber, orderListLink } from '@/common/order'
+import { usePageEntry } from '@/platform/pages'
 import type { Query } from '@/platform/types'
-import { readWallet, replyMsg, surplusSeconds } from './cashier'
+import { isTopPage, readWallet, replyMsg, surplusSeconds } from './cashier'
 import type { KeypadHandle } from './useCashier'
 import { usePayPassword } from './usePayPassword'
 
@@ -27,6 +28,7 @@ export function useIntegralPayment(keypad: Ref<KeypadHandle | null>) {
     if (title !== '') platform.ui.showToast({ title, icon })
   }
   const { isSetPassword, openPayPassword, leadToPayPassword } = usePayPassword()
+  const entry = usePageEntry()
 
   const order_sn = ref('')
   const pay_money = ref('')
@@ -86,7 +88,7 @@ export function useIntegralPayment(keypad: Ref<KeypadHandle | null>) {
     if (reply.code === 1) {
       finished.value = true
       keypad.value?.close()
-      platform.nav.redirectTo(orderListLink(POINTS_ORDERS))
+      if (isTopPage(platform, entry)) platform.nav.redirectTo(orderListLink(POINTS_ORDERS))
       return
     }
     if (reply.code === -2) {

@@ -8,13 +8,13 @@
  * back to the stored record.
  *
  * `leadToPayPassword` says "请先设置支付密码" and opens the payment-password
- * page a second later; the pause dies with the page, so a buyer who leaves
- * the cashier meanwhile is not pulled back.
+ * page a second later; the pause dies with the page, and only a cashier
+ * still on top opens it, so a buyer who leaves meanwhile is not pulled back.
  */
 import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
-import { onUnload } from '@/platform/pages'
-import { PAY_PASSWORD_DELAY_MS, PAY_PASSWORD_PAGE } from './cashier'
+import { onUnload, usePageEntry } from '@/platform/pages'
+import { PAY_PASSWORD_DELAY_MS, PAY_PASSWORD_PAGE, isTopPage } from './cashier'
 
 function flagOf(record: unknown): boolean {
   if (typeof record !== 'object' || record === null) return false
@@ -24,6 +24,7 @@ function flagOf(record: unknown): boolean {
 
 export function usePayPassword() {
   const { api, store, platform, i18n } = usePage()
+  const entry = usePageEntry()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   async function isSetPassword(): Promise<boolean> {
@@ -36,17 +37,22 @@ export function usePayPassword() {
     return flagOf(store.userInfo)
   }
 
+  /** Only the cashier on top leads there: a reply that comes after the buyer left leads nowhere. */
+  function open(): void {
+    if (isTopPage(platform, entry)) platform.nav.navigateTo(PAY_PASSWORD_PAGE)
+  }
+
   /** Opens the payment-password page at once, or after the notice when `delay` is set. */
   function openPayPassword(delay = false): void {
     if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
     if (!delay) {
-      timer = undefined
-      platform.nav.navigateTo(PAY_PASSWORD_PAGE)
+      open()
       return
     }
     timer = setTimeout(() => {
       timer = undefined
-      platform.nav.navigateTo(PAY_PASSWORD_PAGE)
+      open()
     }, PAY_PASSWORD_DELAY_MS)
   }
 
