@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
 import { SEED_USER_IDS, type SeedUserName } from '../fixtures/users'
 import { addressesOf, distanceKm, NOT_FOUND, NOTHING_TO_DELETE } from './address'
+import { postKey } from '../test-fixtures/post'
 
 let s: StandIn
 
@@ -10,12 +11,7 @@ beforeEach(async () => {
 })
 
 async function call(key: string, user: SeedUserName | null, body: Record<string, unknown> = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (user) headers['user-token'] = s.state.issueToken(SEED_USER_IDS[user])
-  const res = await s.fetch(
-    new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  )
-  return { status: res.status, json: (await res.json()) as { code: number; msg: string; data: any } }
+  return postKey(s, key, body, user ? s.state.issueToken(SEED_USER_IDS[user]) : undefined)
 }
 
 const ids = (user: SeedUserName) => addressesOf(s.state, SEED_USER_IDS[user]).map((a) => a.id)

@@ -15,6 +15,7 @@ import {
   issueWebAuthState,
   wechatOf,
 } from './auth'
+import { postKey, type Reply } from '../test-fixtures/post'
 
 const MEMBER = '13812345678'
 const PLAIN = '15987654321'
@@ -34,13 +35,8 @@ beforeEach(async () => {
   await server()
 })
 
-type Reply = { code: number; msg: string; data: any }
-
 async function call(key: string, body: Record<string, unknown>, token?: string): Promise<Reply> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers['user-token'] = token
-  const res = await s.fetch(new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, { method: 'POST', headers, body: JSON.stringify(body) }))
-  return (await res.json()) as Reply
+  return (await postKey(s, key, body, token)).json
 }
 
 /** Asks for a code as the page does and returns the one the server keeps. */

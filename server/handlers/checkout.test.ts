@@ -4,6 +4,7 @@ import { SEED_PAY_PASSWORD, SEED_USER_IDS, type SeedUserName } from '../fixtures
 import { assetsOf } from './usercenter'
 import { findOrder, ordersOf } from './orders'
 import { CHECKOUT_MSG, FREIGHT, PAY_PASSWORD_LOCK_MS, PAY_PASSWORD_TRIES, addCheckoutKind, couponsTable } from './checkout'
+import { postKey, type Reply } from '../test-fixtures/post'
 
 let s: StandIn
 let clock: number
@@ -13,17 +14,8 @@ beforeEach(async () => {
   s = await createServer({ seed: 'checkout', now: () => clock })
 })
 
-type Reply = { code: number; msg: string; data: any }
-
 async function call(key: string, user: SeedUserName, body: Record<string, unknown>): Promise<Reply> {
-  const res = await s.fetch(
-    new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'user-token': s.state.issueToken(SEED_USER_IDS[user]) },
-      body: JSON.stringify(body),
-    }),
-  )
-  return (await res.json()) as Reply
+  return (await postKey(s, key, body, s.state.issueToken(SEED_USER_IDS[user]))).json
 }
 
 type Line = { product_id: number | string; num: number | string; sku_price_id?: number | string; store_id?: number | string }
@@ -52,7 +44,7 @@ const scorePay = (order_sn: string, pay_password = SEED_PAY_PASSWORD, user: Seed
 
 describe('the pre-order sheet', () => {
   it('should price the lines from the catalogue, add freight by the address and total each shop', async () => {
-    // goods 8: 10800.00 a ton, no specifications, sold by a shop in Zhejiang; address 1 is in Jiangsu
+    // goods 8: 10800.00 a ton, no variants, sold by a shop in Zhejiang; address 1 is in Jiangsu
     const { code, data } = await sheet(list({ product_id: '8', num: '2' }), { pay_fee: '0.01' })
     expect(code).toBe(1)
     expect(data).toMatchObject({ goods_amount: '21600.00', shippingfee: FREIGHT.otherProvince, coupon_fee: '0.00', pay_fee: '21720.00', score_amount: 0 })
@@ -70,7 +62,7 @@ describe('the pre-order sheet', () => {
     ])
   })
 
-  it('should price a specification by its own price and group lines by shop', async () => {
+  it('should price a variant by its own price and group lines by shop', async () => {
     // sku 103 of goods 1 is the ton bag (50.00 off) from a Jiangsu shop; goods 7 comes from Zhejiang
     const { data } = await sheet(list({ product_id: 1, num: 2, sku_price_id: 103 }, { product_id: 7, num: 1 }))
     expect(data.merchant_goods.map((g: any) => [g.merchant_id, g.goods_amount, g.dispatch_amount, g.pay_fee])).toEqual([
@@ -98,9 +90,9 @@ describe('the pre-order sheet', () => {
     ['a quantity of 0', list({ product_id: 8, num: 0 }), CHECKOUT_MSG.badLines],
     ['goods that do not exist', list({ product_id: 999, num: 1 }), CHECKOUT_MSG.goodsGone],
     ['points goods in a goods order', list({ product_id: 501, num: 1 }), CHECKOUT_MSG.notShopGoods],
-    ['goods with specifications and none chosen', list({ product_id: 1, num: 1 }), CHECKOUT_MSG.chooseSku],
-    ['another goods\' specification', list({ product_id: 1, num: 1, sku_price_id: 201 }), CHECKOUT_MSG.skuGone],
-    ['a sold-out specification', list({ product_id: 1, num: 1, sku_price_id: 102 }), CHECKOUT_MSG.noStock],
+    ['goods with variants and none chosen', list({ product_id: 1, num: 1 }), CHECKOUT_MSG.chooseSku],
+    ['another goods\' variant', list({ product_id: 1, num: 1, sku_price_id: 201 }), CHECKOUT_MSG.skuGone],
+    ['a sold-out variant', list({ product_id: 1, num: 1, sku_price_id: 102 }), CHECKOUT_MSG.noStock],
     ['less than the least quantity', list({ product_id: 2, num: 1, sku_price_id: 201 }), '此商品3件起购'],
     ['more than the limit', list({ product_id: 2, num: 21, sku_price_id: 201 }), '此商品限购 20 件'],
   ])('should refuse %s with the reason in data and msg', async (_case, goods_list, msg) => {

@@ -4,7 +4,7 @@
  * behind the payment password.
  *
  * Every amount is computed here from the catalogue: a line's unit price
- * comes from its specification (or the goods row), freight from the
+ * comes from its variant (or the goods row), freight from the
  * delivery address and the shop's province, a coupon's reduction from the
  * coupon record. Amounts a client sends (`pay_fee`, the "改价" field) are
  * read for presence only and never used.
@@ -231,7 +231,7 @@ export function readGoodsList(text: string): Outcome<AskedLine[]> {
   return { ok: true, value: lines }
 }
 
-/** Buying limits of a goods without specifications; those with them carry their own on each combination. */
+/** Buying limits of a goods without variants; those with them carry their own on each combination. */
 function plainLimits(id: number): { min: number; max: number; stock: number } {
   const seed = GOODS_DETAILS[id]
   return seed ? { min: seed.min_buy, max: seed.max_buy, stock: seed.stock } : { min: 1, max: 0, stock: 100 }

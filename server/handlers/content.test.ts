@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
 import { CONTENT_PAGE_TYPES } from '../fixtures/content-pages'
+import { postKey, type Reply } from '../test-fixtures/post'
 
 let s: StandIn
 
@@ -8,15 +9,8 @@ beforeEach(async () => {
   s = await createServer({ seed: 'content' })
 })
 
-type Reply = { code: number; msg: string; data: any }
-
 async function pageIndex(body: Record<string, unknown>): Promise<Reply> {
-  const req = new Request(`http://stand-in.test/api${s.registry.pathOf('pageIndex')}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await (await s.fetch(req)).json()) as Reply
+  return (await postKey(s, 'pageIndex', body)).json
 }
 
 describe('pageIndex', () => {

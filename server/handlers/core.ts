@@ -39,7 +39,6 @@ export function repairFileName(name: string): string {
 
 /** The last path segment without control characters, so a stored name can go into a URL. */
 function safeName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const base = (name.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()
   return (base || 'file').slice(-120)
 }

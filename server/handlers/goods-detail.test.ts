@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
 import { SEED_USER_IDS } from '../fixtures/users'
 import { goodsTables } from './goods'
+import { postKey } from '../test-fixtures/post'
 
 let s: StandIn
 
@@ -10,10 +11,8 @@ beforeEach(async () => {
 })
 
 async function call(key: string, body: unknown = {}, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers['user-token'] = token
-  const res = await s.fetch(new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, { method: 'POST', headers, body: JSON.stringify(body) }))
-  return { status: res.status, ...((await res.json()) as { code: number; msg: string; data: any }) }
+  const { status, json } = await postKey(s, key, body, token)
+  return { status, ...json }
 }
 
 const MONEY = /^\d+\.\d{2}$/
@@ -58,7 +57,7 @@ describe('goods detail', () => {
     }
   })
 
-  it('answers a bare goods without pictures, attributes, specifications or description', async () => {
+  it('answers a bare goods without pictures, attributes, variants or description', async () => {
     const { code, data } = await call('postGoodsDetail', { id: 4 })
     expect(code).toBe(1)
     expect(data).toMatchObject({ covers: [], cover: '', property: [], spec_data: [], sku_price: [], sketch: '', video_url: '', min_buy: 0, max_buy: 0, stock: 12 })
@@ -110,7 +109,7 @@ describe('share code', () => {
 describe('adding to the cart', () => {
   it.each([
     ['a combination within its stock', { goods_id: 2, sku_price_id: 201, num: 3 }, 1, '加入购物车成功'],
-    ['a goods without specifications', { goods_id: 7, sku_price_id: '', num: 2 }, 1, '加入购物车成功'],
+    ['a goods without variants', { goods_id: 7, sku_price_id: '', num: 2 }, 1, '加入购物车成功'],
     ['no combination for a goods that has them', { goods_id: 2, num: 3 }, 0, '请选择商品规格'],
     ['fewer than the least quantity', { goods_id: 2, sku_price_id: 201, num: 2 }, 0, '此商品3件起购'],
     ['more than the limit', { goods_id: 2, sku_price_id: 201, num: 21 }, 0, '此商品限购 20 件'],

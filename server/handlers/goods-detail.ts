@@ -1,7 +1,7 @@
 /**
  * One goods in full: the detail record the goods page shows, the buyer's
  * collection of goods, the goods' share code picture and the cart entry of
- * the specification picker. The goods themselves are the catalogue's rows (goods.ts);
+ * the variant picker. The goods themselves are the catalogue's rows (goods.ts);
  * this file adds what only a detail carries, keyed by the same ids.
  */
 import { z } from 'zod'

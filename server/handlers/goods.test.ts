@@ -3,6 +3,7 @@ import { createServer, type StandIn } from '../app'
 import { SEED_USER_IDS } from '../fixtures/users'
 import { goodsTables, priceRanges } from './goods'
 import { homeTables } from './home'
+import { postKey } from '../test-fixtures/post'
 
 let s: StandIn
 
@@ -15,10 +16,8 @@ beforeEach(() => {
 })
 
 async function call(key: string, body: unknown = {}, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers['user-token'] = token
-  const res = await s.fetch(new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, { method: 'POST', headers, body: JSON.stringify(body) }))
-  return { status: res.status, ...((await res.json()) as { code: number; msg: string; data: any }) }
+  const { status, json } = await postKey(s, key, body, token)
+  return { status, ...json }
 }
 
 const ids = (rows: Array<{ id: number }>) => rows.map((r) => r.id)

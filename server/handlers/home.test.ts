@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
+import { postKey } from '../test-fixtures/post'
 
 let s: StandIn
 
@@ -8,10 +9,7 @@ beforeAll(async () => {
 })
 
 async function call(key: string, body: unknown = {}, token?: string) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers['user-token'] = token
-  const res = await s.fetch(new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, { method: 'POST', headers, body: JSON.stringify(body) }))
-  return (await res.json()) as { code: number; msg: string; data: any }
+  return (await postKey(s, key, body, token)).json
 }
 
 describe('home data', () => {

@@ -17,6 +17,7 @@ import {
   wxOrderInfo,
   type StoredOrder,
 } from './orders'
+import { postKey, type Reply } from '../test-fixtures/post'
 
 let s: StandIn
 let clock: number
@@ -31,15 +32,8 @@ beforeEach(async () => {
   await server()
 })
 
-type Reply = { code: number; msg: string; data: any }
-
 async function call(key: string, user: SeedUserName | null, body: Record<string, unknown> = {}) {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (user) headers['user-token'] = s.state.issueToken(SEED_USER_IDS[user])
-  const res = await s.fetch(
-    new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, { method: 'POST', headers, body: JSON.stringify(body) }),
-  )
-  return { status: res.status, json: (await res.json()) as Reply }
+  return postKey(s, key, body, user ? s.state.issueToken(SEED_USER_IDS[user]) : undefined)
 }
 
 const listAll = async (user: SeedUserName, body: Record<string, unknown>) => (await call('postOrderLists', user, { page_size: 50, ...body })).json

@@ -384,7 +384,7 @@ export function unpaidOrderOf(state: State, user: UserRecord, orderSn: string): 
 /**
  * A line of catalogue goods at its catalogue price: money for the shops'
  * goods, points (and money on top, if any) for points goods. A chosen
- * specification brings its own price.
+ * variant brings its own price.
  */
 export function lineFromGoods(
   goods: GoodsRow,

@@ -3,6 +3,7 @@ import { createServer, type StandIn, type StandInMode } from '../app'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD, SEED_USER_IDS, type SeedUserName } from '../fixtures/users'
 import { MSG, SMS_CODE_MAX_TRIES } from './auth'
 import { CHECKED_CODE_TTL_MS, SECURITY_MSG, takeCheckedCode } from './security'
+import { postKey } from '../test-fixtures/post'
 
 const MEMBER = '13812345678'
 const PLAIN = '15987654321'
@@ -19,21 +20,10 @@ beforeEach(async () => {
   await server()
 })
 
-type Reply = { code: number; msg: string; data: any }
-
 const tokenOf = (name: SeedUserName) => s.state.issueToken(SEED_USER_IDS[name])
 
-async function call(key: string, body: Record<string, unknown> | null, token?: string): Promise<{ status: number; json: Reply }> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' }
-  if (token) headers['user-token'] = token
-  const res = await s.fetch(
-    new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, {
-      method: 'POST',
-      headers,
-      body: body === null ? undefined : JSON.stringify(body),
-    }),
-  )
-  return { status: res.status, json: (await res.json()) as Reply }
+async function call(key: string, body: Record<string, unknown> | null, token?: string) {
+  return postKey(s, key, body, token)
 }
 
 /** Asks for a code as the payment-password page does and returns the one the server keeps. */

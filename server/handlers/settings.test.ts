@@ -4,6 +4,7 @@ import { createServer, type StandIn } from '../app'
 import { AI_ADVERT_NAME } from '../fixtures/banners'
 import { DEFAULT_SITE_VERSION } from '../fixtures/settings'
 import { setSiteVersion } from './settings'
+import { postKey, type Reply } from '../test-fixtures/post'
 
 let s: StandIn
 
@@ -11,15 +12,8 @@ beforeEach(async () => {
   s = await createServer({ seed: 'settings' })
 })
 
-type Reply = { code: number; msg: string; data: any }
-
 async function call(key: string, body: Record<string, unknown>): Promise<Reply> {
-  const req = new Request(`http://stand-in.test/api${s.registry.pathOf(key)}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return (await (await s.fetch(req)).json()) as Reply
+  return (await postKey(s, key, body)).json
 }
 
 describe('postSystemSetting', () => {

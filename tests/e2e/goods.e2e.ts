@@ -14,7 +14,7 @@ afterAll(async () => {
 const top = (): Locator => app.page.locator('.page-frame:visible')
 
 describe('the buyer\'s road from the purchasing-help tab', () => {
-  it('picks a category, opens a goods, picks a specification and quantity and arrives at the order confirmation', async () => {
+  it('picks a category, opens a goods, picks a variant and quantity and arrives at the order confirmation', async () => {
     const { page } = app
     await app.open('/pages/tab/category/index')
     const chips = top().locator('.category__chip')

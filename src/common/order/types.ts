@@ -80,7 +80,7 @@ export interface OrderGoodsLine {
   product_id: number | string
   product_title: string
   product_image: string
-  /** Chosen specification; empty when none. */
+  /** Chosen variant; empty when none. */
   product_sku_text: string
   /** Unit price. */
   product_price: MoneyValue

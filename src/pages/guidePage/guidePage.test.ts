@@ -4,6 +4,7 @@ import { onLoad } from '@/platform/pages'
 import { apiUrls } from '@/common/api'
 import type { Fault } from '~server/faults'
 import { mountPage, type PageHarness } from '../../../tests/helpers/harness'
+import { useFakeTime } from '../../../tests/helpers/pages'
 
 /*
  * The guide page asks for its pictures while it loads, that is inside
@@ -72,7 +73,7 @@ beforeEach(() => {
   homeLoads = 0
   bannerReply = undefined
   bannerFault = undefined
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+  useFakeTime()
 })
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 /**
  * What the sign-in and registration forms share: the form reference and
- * its check, the agreement tick, translated toasts, and taking a sign-in
- * reply into the store.
+ * its check, the agreement tick, translated toasts, one submission at a
+ * time, and taking a sign-in reply into the store.
  */
 import { ref } from 'vue'
 import type { FormInstance } from 'vant'
@@ -48,5 +48,36 @@ export function useLoginForm() {
     return true
   }
 
-  return { formRef, agreed, text, toast, formIsValid, startSession }
+  let submitting = false
+
+  /**
+   * Submits the form once: a tap while a submission is under way does
+   * nothing. Without the agreement ticked `notAgreed` speaks and nothing is
+   * checked; with a field failing its rule "验证失败" shows; then `send`
+   * runs. A `send` that resolves true has the page on its way out and
+   * keeps the form locked; otherwise (a refusal, no usable reply, about
+   * which the request client has spoken) the form is free again, as typed.
+   */
+  async function submitOnce(notAgreed: () => void, send: () => Promise<boolean | void>): Promise<void> {
+    if (submitting) return
+    if (!agreed.value) {
+      notAgreed()
+      return
+    }
+    submitting = true
+    let leaving = false
+    try {
+      if (!(await formIsValid())) {
+        toast(text('验证失败'))
+        return
+      }
+      leaving = (await send()) === true
+    } catch {
+      // no usable reply: the request client has said so
+    } finally {
+      if (!leaving) submitting = false
+    }
+  }
+
+  return { formRef, agreed, text, toast, submitOnce, startSession }
 }

@@ -39,9 +39,7 @@ export async function open(path: string, selector: string, options: MountOptions
   return h
 }
 
-export function useFakeTime(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
+export { useFakeTime } from '../../helpers/pages'
 
 export async function later(h: PageHarness, ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)

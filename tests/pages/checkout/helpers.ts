@@ -20,7 +20,7 @@ const STAND_INS = {
   'pages/my/setting/change-pay-password/index': standIn('payment password'),
 }
 
-/** A direct purchase of one goods without specification. */
+/** A direct purchase of one goods without variant. */
 export const DIRECT = { type: '1', product_id: '8', num: '2' }
 
 export async function openOrder(query: Record<string, string> = DIRECT, options: MountOptions = {}): Promise<PageHarness> {
@@ -53,9 +53,7 @@ export function keypadShown(h: PageHarness): boolean {
   return el !== null && el.style.display !== 'none'
 }
 
-export function useFakeTime(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
+export { useFakeTime } from '../../helpers/pages'
 
 export async function later(h: PageHarness, ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
 import { goodsTables } from '~server/handlers/goods'
-import { $, $$, BELOW, clickEl, fakeTimers, goodsReply, openDetail, spyNav, textOf } from './helpers'
+import { $, $$, BELOW, clickEl, useFakeTime, goodsReply, openDetail, spyNav, textOf } from './helpers'
 
 let h: PageHarness | undefined
 
@@ -37,7 +37,7 @@ describe('a loaded goods', () => {
     expect(h.requestsTo('postAddressLists')).toEqual([])
   })
 
-  it('renders a bare goods: no pictures, attributes, specifications or description', async () => {
+  it('renders a bare goods: no pictures, attributes, variants or description', async () => {
     h = await openDetail({ id: 4 })
     expect(textOf(h, '[data-test="name"]')).toContain('LDPE')
     expect($$(h, '.van-swipe-item')).toHaveLength(0)
@@ -118,7 +118,7 @@ describe('the goods id and the inviter of a link', () => {
 
 describe('a goods that cannot be shown', () => {
   it('shows the reply message and goes back once after 1500 ms', async () => {
-    fakeTimers()
+    useFakeTime()
     h = await openDetail({ id: 5 }, { overrides: { postGoodsDetail: { code: 0, msg: '商品已下架' } } })
     expect(h.toasts()).toEqual(['商品已下架'])
     expect($(h, '[data-test="skeleton"]')).not.toBeNull()
@@ -132,7 +132,7 @@ describe('a goods that cannot be shown', () => {
   })
 
   it('does not close the page below when the user went back during the pause', async () => {
-    fakeTimers()
+    useFakeTime()
     h = await openDetail({ id: 5 }, { overrides: { postGoodsDetail: { code: 0, msg: '商品已下架' } } })
     h.platform.nav.navigateBack()
     await h.flush()
@@ -144,7 +144,7 @@ describe('a goods that cannot be shown', () => {
   })
 
   it('treats a success without a goods record as a failure', async () => {
-    fakeTimers()
+    useFakeTime()
     h = await openDetail({ id: 5 }, { overrides: { postGoodsDetail: { code: 1, msg: '获取成功', data: null } } })
     expect(h.toasts()).toEqual(['服务器错误!'])
     vi.advanceTimersByTime(1500)
@@ -153,7 +153,7 @@ describe('a goods that cannot be shown', () => {
   })
 
   it('stays with its skeleton when the request gets no reply', async () => {
-    fakeTimers()
+    useFakeTime()
     h = await openDetail({ id: 5 }, { faults: { postGoodsDetail: 500 } })
     vi.advanceTimersByTime(3000)
     await h.flush()

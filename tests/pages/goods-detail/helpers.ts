@@ -8,7 +8,7 @@ export const DETAIL = '/pages/goods/detail'
 export const BELOW = 'pages/my/setting/about/index'
 const Below = defineComponent({ setup: () => () => render('div', { class: 'below' }) })
 
-export const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
+export { useFakeTime } from '../../helpers/pages'
 
 export async function openDetail(query: Record<string, string | number>, options: MountOptions = {}): Promise<PageHarness> {
   return mountPage(DETAIL, {

@@ -65,7 +65,7 @@ describe('the picker of "立即抢购"', () => {
   })
 })
 
-describe('choosing specifications', () => {
+describe('choosing variants', () => {
   it('keeps one value per group, refuses a disabled value and shows the combination', async () => {
     await openPicker({ id: 5 })
     expect(valueButton('白色')?.hasAttribute('disabled')).toBe(true)
@@ -115,7 +115,7 @@ describe('"确定"', () => {
     expect(h!.requestsTo('addCart')).toEqual([])
   })
 
-  it('sends an empty combination for a goods without specifications', async () => {
+  it('sends an empty combination for a goods without variants', async () => {
     await openPicker({ id: 7 })
     const { navigateTo } = spyNav(h!)
     await h!.click('[data-test="sku-confirm"]')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { LOGIN_PAGE_URL } from '@/common/config'
 import { homeTables } from '~server/handlers/home'
 import type { PageHarness } from '../../helpers/harness'
+import { useFakeTime } from '../../helpers/pages'
 import { clickIn, homeContext, openHome, showAgain, spyNav } from './helpers'
 
 let current: PageHarness | undefined
@@ -24,7 +25,6 @@ async function open(...args: Parameters<typeof openHome>) {
   return opened
 }
 
-const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 
 const siteVersion = (version: string) => () => ({ code: 1, msg: '', data: { site_version: version } })
 
@@ -309,7 +309,7 @@ describe('home tab: notice ticker', () => {
   })
 
   it('turns every 2000 ms and starts over after the last', async () => {
-    fakeTimers()
+    useFakeTime()
     const { h, root } = await open({ overrides: { postPlatfromMessage: notices(['公告一', '公告二', '公告三']) } })
     const shown = () => root.querySelector('.home-notice__item--current')?.textContent?.trim()
     expect(shown()).toBe('公告一')
@@ -326,7 +326,7 @@ describe('home tab: notice ticker', () => {
   })
 
   it('shows a single notice still, and nothing for a reply without a list', async () => {
-    fakeTimers()
+    useFakeTime()
     const { h, root } = await open({ overrides: { postPlatfromMessage: notices(['唯一公告']) } })
     vi.advanceTimersByTime(6000)
     await h.flush()

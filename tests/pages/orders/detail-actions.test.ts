@@ -4,8 +4,9 @@
  * the invoice and the pick-up code; each sent once however often it is
  * tapped, each followed by the order's new state.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { REASONS } from '~server/fixtures/orders'
 import { ordersTable } from '~server/handlers/orders'
 import {
@@ -25,11 +26,7 @@ import {
 
 let h: PageHarness | undefined
 
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  vi.useRealTimers()
-})
+cleanUpAfterEach()
 
 const shown = (selector: string) => {
   const el = $(h!, selector)

@@ -4,10 +4,12 @@
  * clock), stand-ins for the pages it leads to, and small readers.
  */
 import { defineComponent, h as render } from 'vue'
-import { vi } from 'vitest'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { track, useFakeTime } from '../../helpers/pages'
 import { ordersTable, type StoredOrder } from '~server/handlers/orders'
 import { SEED_USER_IDS } from '~server/fixtures/users'
+
+export { useFakeTime }
 
 export const DETAIL = '/pages/order/detail'
 export const BELOW = '/pages/my/setting/about/index'
@@ -44,10 +46,6 @@ export const SEEDED = {
 
 export type SeededOrder = keyof typeof SEEDED
 
-export function useFakeTime(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
 /** The order under test in the server's state. */
 export function orderOf(h: PageHarness): StoredOrder {
   const found = ordersTable(h.server.state).orders.find((o) => o.order_sn === SN)
@@ -61,7 +59,7 @@ export async function openOrder(
   options: MountOptions & { orderType?: string } = {},
 ): Promise<PageHarness> {
   const { orderType = 'user', prepare, ...rest } = options
-  return mountPage(DETAIL, {
+  const h = await mountPage(DETAIL, {
     signedIn: 'member',
     under: [BELOW],
     ...rest,
@@ -74,6 +72,7 @@ export async function openOrder(
       prepare?.(server)
     },
   })
+  return track(h)
 }
 
 export const $ = (h: PageHarness, selector: string) => h.page().querySelector<HTMLElement>(selector)

@@ -3,16 +3,14 @@
  * sees "立即发货", what the pop-up checks and sends, and that it opens empty
  * and keeps what was typed when the server refuses.
  */
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { $, $$, footerTexts, held, openOrder, orderOf, textOf, type, upload, type SeededOrder } from './detail-helpers'
 
 let h: PageHarness | undefined
 
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-})
+cleanUpAfterEach()
 
 const POPUP = '[data-test="shipments"]'
 const NUMBER = '[data-test="shipments-number"]'

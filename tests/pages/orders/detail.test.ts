@@ -3,17 +3,14 @@
  * thin or hostile records, copying, and what happens when the record
  * cannot be had.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { $, $$, BELOW, DETAIL, SN, footerTexts, openOrder, orderOf, pullDown, textOf, useFakeTime, type SeededOrder } from './detail-helpers'
 
 let h: PageHarness | undefined
 
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  vi.useRealTimers()
-})
+cleanUpAfterEach()
 
 describe('a seeded order of each kind', () => {
   it.each<[SeededOrder, string | null, boolean, string[]]>([

@@ -1,18 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { LIST, MERCHANT_LIST, buttons, card, openList, rowsReply, tapButton, text, useFakeTime } from './list-helpers'
 
 vi.mock('@/pages/order/components/receiving/receiving.vue', async () => ({ default: (await import('./list-helpers')).ReceivingStub }))
 vi.mock('@/pages/store-manage/components/shipments/shipments.vue', async () => ({ default: (await import('./list-helpers')).ShipmentsStub }))
 
-let h: PageHarness | undefined
-
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+cleanUpAfterEach()
 
 const line = (fields: Record<string, unknown> = {}) => ({
   id: 11,
@@ -45,14 +39,12 @@ const order = (fields: Record<string, unknown> = {}) => ({
 /** The buyer list showing exactly these rows. */
 async function buyerList(rows: unknown[], lang?: 'en'): Promise<PageHarness> {
   useFakeTime()
-  h = await openList(LIST, { lang, overrides: { postOrderLists: rowsReply(rows) } })
-  return h
+  return openList(LIST, { lang, overrides: { postOrderLists: rowsReply(rows) } })
 }
 
 async function merchantList(rows: unknown[]): Promise<PageHarness> {
   useFakeTime()
-  h = await openList(MERCHANT_LIST, { signedIn: 'merchant', overrides: { postMerchantOrder: rowsReply(rows) } })
-  return h
+  return openList(MERCHANT_LIST, { signedIn: 'merchant', overrides: { postMerchantOrder: rowsReply(rows) } })
 }
 
 describe('order card: buttons', () => {
@@ -103,7 +95,7 @@ describe('order card: what it shows', () => {
     expect(text(sum?.querySelector('.order-item__decimal'))).toBe(decimal)
   })
 
-  it('should show a goods line with its specification, split price, points and quantity', async () => {
+  it('should show a goods line with its variant, split price, points and quantity', async () => {
     const page = await buyerList([order({ items: [line({ score_amount: '120.00' })] })])
     const row = card(page, 7).querySelector('.order-item__line')
     expect(text(row?.querySelector('.order-item__title'))).toBe('ABS工程塑料 PA-757 注塑级')

@@ -1,19 +1,16 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach, track } from '../../helpers/pages'
 import { BELOW, EXPRESS, STAND_INS, $, $$, bodies, later, text, useFakeTime } from './list-helpers'
 
 let h: PageHarness | undefined
 
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  vi.useRealTimers()
-})
+cleanUpAfterEach()
 
 /** The picker over a page that listens to "company", as its opener would. */
 async function open(options: Parameters<typeof mountPage>[1] = {}) {
   useFakeTime()
-  h = await mountPage(EXPRESS, { signedIn: 'merchant', under: [BELOW], components: STAND_INS, ...options })
+  h = track(await mountPage(EXPRESS, { signedIn: 'merchant', under: [BELOW], components: STAND_INS, ...options }))
   const heard: unknown[] = []
   h.platform.events.$on('company', (company) => heard.push(company))
   return { h, heard, names: () => $$(h!, '.select-express__name').map((el) => text(el)) }

@@ -6,7 +6,10 @@
 import { defineComponent, h as render, type PropType } from 'vue'
 import { vi } from 'vitest'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { track, useFakeTime } from '../../helpers/pages'
 import { holdListEnd } from '../goods/catalogue'
+
+export { useFakeTime }
 
 export const LIST = '/pages/order/list'
 export const MERCHANT_LIST = '/pages/order/merchant-list'
@@ -66,10 +69,6 @@ export const ReceivingStub = popUp('receiving', { imgUrls: RECEIPT_URLS })
 /** Its second confirmation also names an express company, as after the picker. */
 export const ShipmentsStub = popUp('shipments', { imgUrls: SHIP_URLS, express_no: SHIP_NO }, { express_id: 2, express_code: 'ZTO', express_name: '中通快递' })
 
-export function useFakeTime(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
-}
-
 export async function later(h: PageHarness, ms: number): Promise<void> {
   vi.advanceTimersByTime(ms)
   await h.flush()
@@ -82,11 +81,13 @@ export async function later(h: PageHarness, ms: number): Promise<void> {
  */
 export async function openList(path: string, options: MountOptions = {}, { wait = true } = {}): Promise<PageHarness> {
   holdListEnd()
-  const h = await mountPage(path, {
-    signedIn: 'member',
-    ...options,
-    components: { ...STAND_INS, ...options.components },
-  })
+  const h = track(
+    await mountPage(path, {
+      signedIn: 'member',
+      ...options,
+      components: { ...STAND_INS, ...options.components },
+    }),
+  )
   if (wait) await later(h, 200)
   return h
 }

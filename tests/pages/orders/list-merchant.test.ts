@@ -1,25 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { merchantOrdersOf, ordersTable } from '~server/handlers/orders'
 import { SEED_USER_IDS } from '~server/fixtures/users'
 import { MERCHANT_LIST, SHIP_NO, SHIP_URLS, $, $$, activeTab, bodies, buttons, card, cardIds, openList, tapButton, text, useFakeTime } from './list-helpers'
 
 vi.mock('@/pages/store-manage/components/shipments/shipments.vue', async () => ({ default: (await import('./list-helpers')).ShipmentsStub }))
 
-let h: PageHarness | undefined
-
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+cleanUpAfterEach()
 
 async function open(...args: Parameters<typeof openList>): Promise<PageHarness> {
   useFakeTime()
   const [path, options, flags] = args
-  h = await openList(path, { signedIn: 'merchant', ...options }, flags)
-  return h
+  return openList(path, { signedIn: 'merchant', ...options }, flags)
 }
 
 const merchant = (page: PageHarness) => page.server.state.users.get(SEED_USER_IDS.merchant)!

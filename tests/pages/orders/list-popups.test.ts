@@ -1,18 +1,12 @@
 /** The order lists with the real receipt and shipping pop-ups. */
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import { merchantOrdersOf, ordersTable } from '~server/handlers/orders'
 import { SEED_USER_IDS } from '~server/fixtures/users'
 import { LIST, MERCHANT_LIST, $, card, openList, tapButton, useFakeTime } from './list-helpers'
 
-let h: PageHarness | undefined
-
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+cleanUpAfterEach()
 
 async function pick(page: PageHarness, within: string, ...names: string[]): Promise<void> {
   page.test.device.queueFiles(names.map((name) => ({ name })))
@@ -23,11 +17,11 @@ async function pick(page: PageHarness, within: string, ...names: string[]): Prom
 describe('order lists with their pop-ups', () => {
   it('confirms a receipt with the pictures uploaded in the receipt pop-up, and refuses one without', async () => {
     useFakeTime()
-    const page = (h = await openList(LIST))
+    const page = await openList(LIST)
     const { orders } = ordersTable(page.server.state)
     const id = orders.find((o) => o.user_id === SEED_USER_IDS.member && o.status === 2 && o.type === 'goods')!.id
     await tapButton(page, id, 'confirm')
-    expect($(page, '.receiving__title')?.textContent).toBe('请上传收货凭证')
+    expect($(page, '.receiving .voucher-popup__title')?.textContent).toBe('请上传收货凭证')
     await page.click('[data-test="receiving-confirm"]')
     expect(page.toasts()).toContain('请上传凭证')
     expect(page.requestsTo('takedelivery')).toHaveLength(0)
@@ -43,7 +37,7 @@ describe('order lists with their pop-ups', () => {
 
   it('ships an order with the number and pictures of the shipping pop-up', async () => {
     useFakeTime()
-    const page = (h = await openList(MERCHANT_LIST, { signedIn: 'merchant', query: { status: 'nosend' } }))
+    const page = await openList(MERCHANT_LIST, { signedIn: 'merchant', query: { status: 'nosend' } })
     const id = merchantOrdersOf(page.server.state, page.server.state.users.get(SEED_USER_IDS.merchant)!).find((o) => o.status === 1)!.id
     await tapButton(page, id, 'ship')
     await page.click('[data-test="shipments-confirm"]')

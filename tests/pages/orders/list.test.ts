@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
+import { cleanUpAfterEach } from '../../helpers/pages'
 import {
   BELOW,
   LIST,
@@ -21,19 +22,11 @@ import {
 
 vi.mock('@/pages/order/components/receiving/receiving.vue', async () => ({ default: (await import('./list-helpers')).ReceivingStub }))
 
-let h: PageHarness | undefined
-
-afterEach(() => {
-  h?.unmount()
-  h = undefined
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+cleanUpAfterEach()
 
 async function open(...args: Parameters<typeof openList>): Promise<PageHarness> {
   useFakeTime()
-  h = await openList(...args)
-  return h
+  return openList(...args)
 }
 
 /** The seeded member's orders, by status, as the server holds them. */

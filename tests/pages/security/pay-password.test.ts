@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { globals } from '@/common/globals'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { useFakeTime } from '../../helpers/pages'
 
 const PAGE = '/pages/my/setting/change-pay-password/index'
 /** The cashier that sent the user here after a payment refused for want of a payment password. */
@@ -30,7 +31,6 @@ afterEach(() => {
 })
 
 /** Fake clocks that leave setImmediate real: the harness's flush needs it. */
-const useFakeTime = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 
 async function open(options: MountOptions = {}): Promise<PageHarness> {
   const page = await mountPage(PAGE, {

@@ -1,5 +1,5 @@
 /**
- * The goods detail record as the detail screen, its specification picker and its
+ * The goods detail record as the detail screen, its variant picker and its
  * poster read it. Every field may be missing from a reply; readers go
  * through the helpers below rather than trusting the shapes.
  */
@@ -16,7 +16,7 @@ export interface SpecGroup {
   child: SpecValue[]
 }
 
-/** One priced combination of specification values. */
+/** One priced combination of variant values. */
 export interface SkuPrice {
   id: number | string
   /** The value ids of the combination joined by ",". */

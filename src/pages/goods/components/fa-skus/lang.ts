@@ -1,7 +1,7 @@
 import type { LangTable } from '@/lang/types'
 
 /**
- * The specification picker's texts, and those of the goods detail screen that holds
+ * The variant picker's texts, and those of the goods detail screen that holds
  * it (its attribute table, collect reply and picture preview).
  */
 export default {
@@ -29,7 +29,7 @@ export default {
     '此商品限购': 'Limit per order:',
     '加入购物车': 'Add to Cart',
     '立即购买': 'Buy Now',
-    '所选规格暂不可售': 'This specification is not available',
+    '所选规格暂不可售': 'This variant is not available',
     '库存不足': 'Out of stock',
     '商品详情': 'Product Details',
     '商品属性': 'Product Attributes',

@@ -1,5 +1,5 @@
 /**
- * The specification picker's rules, apart from its screen: one chosen value per
+ * The variant picker's rules, apart from its screen: one chosen value per
  * group, the combination those values make, the quantity's bounds and what
  * a purchase needs before it can go on to the order confirmation.
  */

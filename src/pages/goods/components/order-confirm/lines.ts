@@ -22,7 +22,7 @@ export const ADDRESS_SELECT_PAGE = '/pages/address/address?type=select'
 export interface SettleLine {
   product_id: string | number
   num: string | number
-  /** '' when the goods has no specification. */
+  /** '' when the goods has no variant. */
   sku_price_id: string | number
   /** 0 when none. */
   store_id: string | number

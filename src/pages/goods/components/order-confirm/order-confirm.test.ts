@@ -5,7 +5,7 @@ import { addressCard, countText, moneyText, readCoupons, readSheet, refusalText 
 describe('the lines sent', () => {
   it.each([
     ['all fields', { product_id: '8', num: '2', sku_price_id: '801', store_id: '5' }, { product_id: '8', num: '2', sku_price_id: '801', store_id: '5' }],
-    ['no specification or store', { product_id: '8', num: '2' }, { product_id: '8', num: '2', sku_price_id: '', store_id: 0 }],
+    ['no variant or store', { product_id: '8', num: '2' }, { product_id: '8', num: '2', sku_price_id: '', store_id: 0 }],
     ['an empty store (points goods)', { product_id: '503', num: '1', sku_price_id: '', store_id: '' }, { product_id: '503', num: '1', sku_price_id: '', store_id: 0 }],
   ])('should take a direct purchase\'s line from the query with %s', (_case, query, line) => {
     expect(directLine(query)).toEqual(line)
@@ -63,7 +63,7 @@ describe('the sheet read', () => {
     expect([countText(300), countText('500'), countText(undefined), countText('x')]).toEqual(['300', '500', '0', '0'])
   })
 
-  it('should read the groups and their lines, the specification only when there is one', () => {
+  it('should read the groups and their lines, the variant only when there is one', () => {
     const sheet = readSheet({
       merchant_goods: [
         {

@@ -8,9 +8,9 @@
 /** One line of a shop's group. */
 export interface SheetLine {
   name: string
-  /** The specification's picture, else the goods cover. */
+  /** The variant's picture, else the goods cover. */
   picture: string
-  /** The specification's name; '' when the goods has none. */
+  /** The variant's name; '' when the goods has none. */
   skuName: string
   hasSku: boolean
   /** Unit price. */

@@ -11,6 +11,7 @@ import { usePage } from '@/common/fa.mixin'
 import { readOrder, type OrderRecord } from '@/common/order'
 import { onUnload, usePageHandle } from '@/platform/pages'
 import type { ApiResponse, ApiResult } from '@/common/request'
+import { confirmDeleteOrder } from '../confirmDelete'
 
 /** How long a failure toast stays before the page closes. */
 export const BACK_AFTER_MS = 1500
@@ -22,7 +23,7 @@ const isRecord = (value: unknown): value is Loose => typeof value === 'object' &
 export type DetailAction = 'cancel' | 'receipt' | 'ship' | 'delete'
 
 export function useOrderDetail() {
-  const { api, platform, store, i18n, MessageToast } = usePage()
+  const { api, platform, i18n, MessageToast } = usePage()
   const page = usePageHandle()
   const t = (text: string): string => i18n[text] ?? text
 
@@ -178,15 +179,7 @@ export function useOrderDetail() {
     if (!o || busy.delete) return
     busy.delete = true
     try {
-      const answer = await platform.ui.showModal({
-        title: t('提示'),
-        content: t('确认删除该订单吗?'),
-        showCancel: true,
-        cancelText: t('取消'),
-        confirmText: t('确定'),
-        confirmColor: store.themeColor,
-      })
-      if (!answer.confirm) return
+      if (!(await confirmDeleteOrder())) return
       const res = await api.post(apiUrls.postOrderDelete, { order_sn: o.id })
       toast(res.data.msg)
       if (res.data.code === 1) leaveSoon()

@@ -35,6 +35,11 @@ export interface OrderListOptions {
   fields: () => Body
 }
 
+/** The order of a row, or undefined for an after-sale request. */
+export function orderOf(row: OrderListRow): OrderRecord | undefined {
+  return row.kind === 'order' ? row.order : undefined
+}
+
 /** A row that is not a record at all is no order to draw. */
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
