@@ -2,7 +2,9 @@
  * `npm run bench`: the performance benchmark. A benchmark, not a test: it
  * prints figures and ratios and fails only when it cannot measure.
  *
- * It builds the demo app and, beside it, a minimal Vue + Vant page with the
+ * It builds the app as it ships (the production build on the browser
+ * platform; the demo build's sandbox bridges are a tool for demos and tests)
+ * and, beside it, a minimal Vue + Vant page with the
  * same Vite setup (bench/minimal), serves both through the stand-in server,
  * and drives the system Chromium at 4x CPU throttling over interleaved cold
  * loads (a fresh browser context each, cache disabled):
@@ -87,7 +89,7 @@ function chunksOf(result: unknown): BuiltChunk[] {
 
 async function buildBoth(): Promise<{ app: BuiltChunk[] }> {
   const configFile = join(ROOT, 'vite.config.ts')
-  const app = await build({ root: ROOT, configFile, mode: 'demo', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
+  const app = await build({ root: ROOT, configFile, mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
   await build({
     root: join(ROOT, 'bench', 'minimal'),
     configFile,
@@ -98,7 +100,7 @@ async function buildBoth(): Promise<{ app: BuiltChunk[] }> {
   return { app: chunksOf(app) }
 }
 
-/** Which platform implementations the entry chunk holds: the demo build should hold the sandbox only. */
+/** Which platform implementations the entry chunk holds: the shipped build holds the browser bridges only. */
 function bundleNotes(chunks: BuiltChunk[]): string[] {
   const entry = chunks.filter((c) => c.isEntry).flatMap((c) => c.moduleIds)
   const has = (part: string) => entry.some((id) => id.split(sep).join('/').includes(part))
@@ -370,7 +372,7 @@ async function main(): Promise<void> {
   const notes: string[] = []
   if (RUNS < MIN_RUNS) notes.push(`only ${RUNS} run${RUNS === 1 ? '' : 's'} (BENCH_RUNS): medians of fewer than ${MIN_RUNS} loads are rough`)
 
-  console.log('building the demo app and the minimal page ...')
+  console.log('building the app (production) and the minimal page ...')
   const built = await buildBoth()
   notes.push(...bundleNotes(built.app))
 
