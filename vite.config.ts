@@ -101,6 +101,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // pictures stay image files (the tab icons...), fetched as images instead of riding in the scripts
+    assetsInlineLimit: (file: string) => (/\.(svg|png|jpe?g|gif|webp)$/i.test(file) ? false : undefined),
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       plugins: [staticVueLookup(), inlineFontsToFiles()],
