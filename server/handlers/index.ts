@@ -17,5 +17,6 @@ import payment from './payment'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
+import wallet from './wallet'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, wallet]
