@@ -57,3 +57,25 @@ export function heldReply(reply: { code: number; msg: string; data: unknown }) {
   const handler = () => new Promise<typeof reply>((resolve) => (release = () => resolve(reply)))
   return { handler, release: () => release() }
 }
+
+interface InternalInstance {
+  type: { name?: string; __name?: string }
+  parent: InternalInstance | null
+  emit(event: string, ...args: unknown[]): void
+}
+
+/** Reports a chosen range from the page's range calendar, as the calendar does on confirmation. */
+export async function confirmRange(h: PageHarness, start: string, end: string): Promise<void> {
+  // the calendar renders once it is first opened
+  h.page().querySelector<HTMLElement>('.range-bar')?.click()
+  await h.flush()
+  const el = h.page().querySelector('.range-calendar') ?? document.querySelector('.range-calendar')
+  let inst = (el as unknown as { __vueParentComponent?: InternalInstance } | null)?.__vueParentComponent ?? null
+  while (inst && inst.type.name !== 'range-calendar') inst = inst.parent
+  if (!inst) throw new Error('no range calendar on the page')
+  inst.emit('confirm', { start, end })
+  await h.flush()
+}
+
+/** The body of the latest first-page request of a list (a list may have gone on to page 2 by itself). */
+export const lastStart = (h: PageHarness, key: string) => h.requestsTo(key).filter((r) => r.body.page === 1).at(-1)?.body
