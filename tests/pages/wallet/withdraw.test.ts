@@ -3,7 +3,7 @@ import { cleanUpAfterEach, useFakeTime } from '../../helpers/pages'
 import type { PageHarness } from '../../helpers/harness'
 import { SEED_PAY_PASSWORD } from '~server/fixtures/users'
 import { assetsOf } from '~server/handlers/usercenter'
-import { heldReply, openWallet, standIn, tick, typeDigits, typeInto } from './helpers'
+import { confirmRange, heldReply, lastStart, openWallet, standIn, tick, typeDigits, typeInto } from './helpers'
 
 cleanUpAfterEach()
 
@@ -215,5 +215,21 @@ describe('withdrawal confirmation', () => {
     expect(h.page().querySelector('[data-field="kind"]')?.textContent).toBe(kind)
     expect(h.page().querySelector('[data-field="money"]')?.textContent).toBe(money)
     expect(h.text()).toContain(`提现金额：${money}元`)
+  })
+})
+
+describe('withdrawal records', () => {
+  const RECORDS = '/pages/wallet/withdraw-detail/index'
+
+  it('should list ten a page with empty range fields, then the chosen range\'s days', async () => {
+    const h = await openWallet(RECORDS, '.withdraw-detail__row')
+    expect(h.requestsTo('getWithdrawDetail')[0].body).toEqual({ pagesize: 10, start_data: '', end_data: '', page: 1 })
+    const first = h.page().querySelector('.withdraw-detail__row')!.textContent ?? ''
+    expect(first).toContain('微信')
+    expect(first).toContain('200.00')
+    expect(first).toContain('已到账')
+    await confirmRange(h, '2026-12-01', '2026-12-26')
+    expect(lastStart(h, 'getWithdrawDetail')).toEqual({ pagesize: 10, start_data: '2026-12-01', end_data: '2026-12-26', page: 1 })
+    expect(h.text()).toContain('2026-12-01 -  2026-12-26')
   })
 })
