@@ -3,13 +3,15 @@
  * or WeChat app payment (channel 2, the default). Each attempt creates a
  * new top-up order; the server prices it and credits the balance once the
  * payment service confirms. The whole road, from the amount check to the
- * payment's outcome and the pause before going back, runs under one busy
- * guard: one tap, one order. The pause dies with the page.
+ * payment's outcome, runs under one busy guard, and a paid page sends
+ * nothing more: one tap, one order. The pause before going back dies with
+ * the page and acts only while the page is on top.
  */
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+import { ref } from 'vue'
 import { usePage } from '@/common/fa.mixin'
 import { toCents } from '@/common/money'
 import { useBusy } from '@/common/useBusy'
+import { usePageTimer } from '@/common/usePageTimer'
 import type { BridgeOutcome } from '@/platform/types'
 import { addRechargeOrder, alipayOrder, getRechargeRule, wxOrderPay } from './api'
 import type { RechargePreset } from './records'
@@ -37,13 +39,9 @@ export function useRecharge() {
   const productId = ref<string | number>(0)
   const channel = ref<RechargeChannel>(2)
   const notIos = ref(platform.system.getSystemInfoSync().platform !== 'ios')
-  let backTimer: ReturnType<typeof setTimeout> | undefined
-
-  if (getCurrentInstance()) {
-    onBeforeUnmount(() => {
-      if (backTimer !== undefined) clearTimeout(backTimer)
-    })
-  }
+  /** Paid: the page only waits to go back, and pays nothing more. */
+  const paid = ref(false)
+  const timer = usePageTimer()
 
   async function loadPresets(): Promise<void> {
     const reply = await getRechargeRule()
@@ -67,6 +65,7 @@ export function useRecharge() {
   }
 
   function pay(): Promise<void> {
+    if (paid.value) return Promise.resolve()
     return busy
       .run(async () => {
         const preset = chosen.value >= 0 ? presets.value[chosen.value] : undefined
@@ -89,16 +88,11 @@ export function useRecharge() {
         const result = await platform.bridges.payment.requestPayment({ provider: alipay ? 'alipay' : 'wxpay', orderInfo: info.data })
         toast(t(OUTCOME_TEXTS[result.outcome]))
         if (result.outcome !== 'ok') return
-        await new Promise<void>((resolve) => {
-          backTimer = setTimeout(() => {
-            backTimer = undefined
-            resolve()
-            backPage()
-          }, BACK_DELAY_MS)
-        })
+        paid.value = true
+        timer.later(BACK_DELAY_MS, backPage)
       })
       .then(() => undefined)
   }
 
-  return { presets, amount, chosen, channel, notIos, busy, loadPresets, choosePreset, typeAmount, pay }
+  return { presets, amount, chosen, channel, notIos, busy, paid, loadPresets, choosePreset, typeAmount, pay }
 }

@@ -8,13 +8,15 @@
  * that never loaded counts 0. One busy guard covers the submit checks and
  * the withdrawal, so one tap sends at most one withdrawal. The accounts are
  * fetched again, and the first bound kind chosen again, when a binding page
- * reports "bindSuccess"; the listener and every timer end with the page.
+ * reports "bindSuccess"; the listener and every pause end with the page,
+ * and a pause acts only while the page is on top.
  */
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { usePage } from '@/common/fa.mixin'
 import { formatCents, toCents } from '@/common/money'
 import { pageUrl, type PagePath } from '@/common/pageUrl'
 import { useBusy } from '@/common/useBusy'
+import { usePageTimer } from '@/common/usePageTimer'
 import { getAssetsInfo, getContentPage, getUserInfo, getWithdrawAccount, getWithdrawAccounts, getWithdrawSettings, withdraw } from './api'
 import type { PayoutAccountType, WithdrawAccount } from './records'
 
@@ -53,16 +55,12 @@ export function useWithdraw() {
   const rules = ref('')
   /** Set by the page: clears the keypad's digits after a refusal. */
   let clearKeypad: () => void = () => {}
-  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const timer = usePageTimer()
 
   const balanceCents = computed(() => toCents(balance.value) ?? 0)
 
   function later(fn: () => void): void {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      fn()
-    }, NOTICE_DELAY_MS)
-    timers.add(timer)
+    timer.later(NOTICE_DELAY_MS, fn)
   }
 
   async function loadAccounts(): Promise<void> {
@@ -102,8 +100,6 @@ export function useWithdraw() {
 
   function stop(): void {
     platform.events.$off('bindSuccess', onBindSuccess)
-    for (const timer of timers) clearTimeout(timer)
-    timers.clear()
   }
 
   if (getCurrentInstance()) onBeforeUnmount(stop)

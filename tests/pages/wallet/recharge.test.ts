@@ -67,6 +67,20 @@ describe('recharge: paying', () => {
     expect(h.top()?.path).toBe(BELOW.slice(1))
   })
 
+  it('should not go back from under a page opened during the pause, nor pay again', async () => {
+    useFakeTime()
+    const h = await open({ components: { 'pages/wallet/withdraw/index': standIn('withdraw') } })
+    await h.click('[data-preset="1"]')
+    await pay(h)
+    h.platform.nav.navigateTo('/pages/wallet/withdraw/index')
+    await tick(h, 1000)
+    expect(h.top()?.path).toBe('pages/wallet/withdraw/index')
+    h.platform.nav.navigateBack()
+    await h.flush()
+    await pay(h)
+    expect(h.requestsTo('postAddOrder')).toHaveLength(1)
+  })
+
   it('should pay through Alipay on channel 1', async () => {
     const h = await open()
     await h.click('[data-channel="1"]')
