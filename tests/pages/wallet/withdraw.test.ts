@@ -77,6 +77,15 @@ describe('withdrawal: the submit checks, in order', () => {
     expect(keypadShown()).toBe(false)
   })
 
+  it('should speak English when the user chose it', async () => {
+    const h = await open({ lang: 'en' })
+    await typeAmount(h, '9')
+    await submit(h)
+    expect(h.toasts()).toHaveLength(1)
+    expect(h.toasts()[0]).toMatch(/^The smallest withdrawal is 10\.00/)
+    expect(h.text()).toContain('Withdrawal rules')
+  })
+
   it('should count the minimum 1 while the settings have not come, and a balance that never loaded as 0', async () => {
     const h = await open({ overrides: { postSystemSetting: { code: 0, msg: '维护中' }, postAssetsInfo: { code: 0, msg: '维护中' } } })
     await typeAmount(h, '0.5')
