@@ -45,6 +45,7 @@ export default {
     '帮助与反馈': '帮助与反馈',
     '帮助中心': '帮助中心',
     '条款政策': '条款政策',
+    '当前设备无法打开系统设置': '当前设备无法打开系统设置',
   },
   en: {
     '确定退出当前账号?': 'Log out of this account?',
@@ -86,5 +87,6 @@ export default {
     '帮助与反馈': 'Help and Feedback',
     '帮助中心': 'Help Center',
     '条款政策': 'Terms and Policies',
+    '当前设备无法打开系统设置': 'This device cannot open the system settings',
   },
 } satisfies LangTable
