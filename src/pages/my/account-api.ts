@@ -128,5 +128,7 @@ declare module '@/platform/types' {
   interface AppEvents {
     /** Asks the account page to read the payment-password state again. */
     setPass: void
+    /** The avatar cropping page hands the local path of the framed picture to the profile. */
+    uPicCropper: string
   }
 }
