@@ -15,10 +15,10 @@ const codeBody = z.object({ url: z.string().startsWith(SIGN_IN_PAGE) })
 export default defineHandlers('invite', {
   postCodeImg: endpoint({ auth: true, body: codeBody }, ({ body, user, ctx }) => {
     if (body.url.slice(SIGN_IN_PAGE.length) !== user.invite_code) return ctx.fail('邀请码不正确')
-    return ctx.ok({ code_url: `/image/static/image/invite/code-${encodeURIComponent(user.invite_code)}.png` })
+    return ctx.ok({ code_url: `/image/static/image/my/invite-code-${encodeURIComponent(user.invite_code)}.png` })
   }),
 
   inviteFriendCode: endpoint({ auth: true }, ({ user, ctx }) =>
-    ctx.ok({ code_url: `/image/static/image/invite/share-${encodeURIComponent(user.invite_code)}.png` }),
+    ctx.ok({ code_url: `/image/static/image/my/invite-share-${encodeURIComponent(user.invite_code)}.png` }),
   ),
 })

@@ -37,7 +37,7 @@ describe('feedback history', () => {
     expect(entry(h, 2).querySelectorAll('.my-feedback__image')).toHaveLength(0)
     entry(h, 1).querySelectorAll<HTMLElement>('.my-feedback__image')[1].click()
     const preview = h.test.device.calls.find((c) => c.method === 'previewImage')
-    expect(preview?.args[0]).toMatchObject({ urls: ['/image/static/image/feedback/shot-1.png', '/image/static/image/feedback/shot-2.png'], current: 1 })
+    expect(preview?.args[0]).toMatchObject({ urls: ['/image/static/image/my/feedback-shot-1.png', '/image/static/image/my/feedback-shot-2.png'], current: 1 })
   })
 
   it('reads rows wrapped once more in data', async () => {
