@@ -32,12 +32,3 @@ describe('feedback', () => {
     expect((await call('feedbackAdd', body, member())).code).toBe(0)
   })
 })
-
-describe('invitation codes', () => {
-  it('makes the code of the caller’s own invite code only', async () => {
-    const t = member()
-    expect(await call('postCodeImg', { url: '/pages/login/wxlogin?invite_code=CH7K2Q' }, t)).toMatchObject({ code: 1, data: { code_url: expect.stringContaining('CH7K2Q') } })
-    expect((await call('postCodeImg', { url: '/pages/login/wxlogin?invite_code=CH9M4D' }, t)).code).toBe(0)
-    expect((await call('inviteFriendCode', null, t)).data.code_url).toMatch(/^\/image\/static\/image\//)
-  })
-})

@@ -10,11 +10,20 @@ import { defineHandlers, endpoint } from '../define'
 
 const SIGN_IN_PAGE = '/pages/login/wxlogin?invite_code='
 
+/** The page query carries the code encoded. */
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value)
+  } catch {
+    return value
+  }
+}
+
 const codeBody = z.object({ url: z.string().startsWith(SIGN_IN_PAGE) })
 
 export default defineHandlers('invite', {
   postCodeImg: endpoint({ auth: true, body: codeBody }, ({ body, user, ctx }) => {
-    if (body.url.slice(SIGN_IN_PAGE.length) !== user.invite_code) return ctx.fail('邀请码不正确')
+    if (decoded(body.url.slice(SIGN_IN_PAGE.length)) !== user.invite_code) return ctx.fail('邀请码不正确')
     return ctx.ok({ code_url: `/image/static/image/my/invite-code-${encodeURIComponent(user.invite_code)}.png` })
   }),
 
