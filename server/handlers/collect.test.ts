@@ -19,7 +19,8 @@ describe('favourites', () => {
     expect(vendors[0]).toMatchObject({ store_name: '厦门鹭岛新材料科技有限公司', is_follow: 1 })
     expect((await call('collectList', {}, t)).data.data.map((g: { id: number }) => g.id)).toEqual([12, 6, 3])
     const docs = (await call('informationCollectList', {}, t)).data.data
-    expect(docs[0]).toMatchObject({ id: 3, price: 30 })
+    expect(docs.map((d: { id: number }) => d.id)).toEqual([1, 7, 3])
+    expect(docs[0]).toMatchObject({ price: 50 })
     const posts = (await call('communityCollectList', {}, t)).data.data
     expect(posts.map((p: { cover_images: string }) => p.cover_images.split(',').filter(Boolean).length)).toEqual([3, 0, 2])
   })

@@ -1,20 +1,19 @@
 /**
  * The user's favourites, four lists of one page shape: followed vendors,
- * collected goods, documents and community posts. The follows and goods
- * are the catalogue's own records, so following on a vendor page or
- * collecting on a goods page shows here at once. A collected post carries
+ * collected goods, documents and community posts. The follows, goods and
+ * documents are their features' own records, so following on a vendor page
+ * or collecting on a goods or document page shows here at once. A collected post carries
  * its pictures as one text joined by ",", unlike the post lists.
  */
 import { defineHandlers, endpoint } from '../define'
 import type { State } from '../state'
-import { SEED_FOLLOWS, SEED_GOODS_COLLECTS, seedDocumentCollects, seedPostCollects } from '../fixtures/collect'
+import { SEED_DOCUMENT_COLLECTS, SEED_FOLLOWS, SEED_GOODS_COLLECTS, seedPostCollects } from '../fixtures/collect'
 import { goodsTables } from './goods'
 import { goodsDetailTables } from './goods-detail'
 import { homeTables } from './home'
+import { libraryTables } from './library'
 
 export interface CollectTables {
-  /** user id → document ids, newest first */
-  documents: Map<number, number[]>
   /** user id → post ids, newest first */
   posts: Map<number, number[]>
 }
@@ -22,7 +21,7 @@ export interface CollectTables {
 const TABLE = 'collect'
 
 export function collectTables(state: State): CollectTables {
-  return state.table<CollectTables>(TABLE, () => ({ documents: seedDocumentCollects(), posts: seedPostCollects() }))
+  return state.table<CollectTables>(TABLE, () => ({ posts: seedPostCollects() }))
 }
 
 function addAll(map: Map<number, Set<number>>, seed: ReadonlyMap<number, readonly number[]>): void {
@@ -37,6 +36,7 @@ function seed(state: State): void {
   collectTables(state)
   addAll(goodsTables(state).follows, SEED_FOLLOWS)
   addAll(goodsDetailTables(state).collects, SEED_GOODS_COLLECTS)
+  addAll(libraryTables(state).collects, SEED_DOCUMENT_COLLECTS)
 }
 
 /** Newest first: the sets keep the order of adding. */
@@ -65,7 +65,7 @@ export default defineHandlers(
 
     informationCollectList: endpoint({ auth: true }, ({ user, state, ctx }) => {
       const docs = goodsTables(state).documents
-      const rows = (collectTables(state).documents.get(user.id) ?? [])
+      const rows = newestFirst(libraryTables(state).collects.get(user.id))
         .map((id) => docs.find((d) => d.id === id))
         .filter((d) => d !== undefined)
         .map((d) => ({ id: d.id, cover: d.cover, name: d.name, price: d.price, is_member: d.is_member, total_sales: d.total_sales }))

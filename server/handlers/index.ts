@@ -12,6 +12,7 @@ import core from './core'
 import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
+import library from './library'
 import orders from './orders'
 import payment from './payment'
 import security from './security'
@@ -23,4 +24,4 @@ import footprint from './footprint'
 import invite from './invite'
 import messages from './messages'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, collect, footprint, feedback, invite, messages]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, collect, footprint, feedback, invite, messages]

@@ -65,10 +65,10 @@ describe('favourites page', () => {
     expect(h.requestsTo('collectList')).toHaveLength(1)
     expect(cards(h)[0].querySelector('.goods-item__price')?.textContent).toBe('￥5.20')
     await tab(h, '资料')
-    expect(cards(h)[0].querySelector('.goods-item__price')?.textContent).toBe('30积分')
+    expect(cards(h)[0].querySelector('.goods-item__price')?.textContent).toBe('50积分')
     cards(h)[0].click()
     await h.flush()
-    expect(h.top()).toMatchObject({ path: 'pages/library-encyclopedia/library-list/detail', query: { id: '3' } })
+    expect(h.top()).toMatchObject({ path: 'pages/library-encyclopedia/library-list/detail', query: { id: '1' } })
   })
 
   it('shows a post with three pictures, one without, and reloads each tab from its first page', async () => {
