@@ -3,6 +3,7 @@
  * line here; a key answered by two features is an error at start-up.
  */
 import type { FeatureHandlers } from '../define'
+import account from './account'
 import address from './address'
 import auth from './auth'
 import cart from './cart'
@@ -24,4 +25,4 @@ import footprint from './footprint'
 import invite from './invite'
 import messages from './messages'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, collect, footprint, feedback, invite, messages]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages]
