@@ -19,6 +19,11 @@ import payment from './payment'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
+import collect from './collect'
+import feedback from './feedback'
+import footprint from './footprint'
+import invite from './invite'
+import messages from './messages'
 import wallet from './wallet'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, wallet]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet]
