@@ -3,6 +3,7 @@
  * left empty they fall back to the origin that serves the app, which is the
  * stand-in server under `npm start`.
  */
+import type { PlatformSettings } from '@/platform/types'
 
 function origin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
@@ -45,3 +46,10 @@ export const SHARE_WEB_URL = env.VITE_SHARE_WEB_URL || BASE_URL
 
 /** Time-out of every request, upload and download. */
 export const NETWORK_TIMEOUT = 60_000
+
+/** What the platform is created with. */
+export const PLATFORM_SETTINGS: PlatformSettings = Object.freeze({
+  timeout: NETWORK_TIMEOUT,
+  version: Object.freeze({ versionCode: releasedVersionCode, versionName: releasedVersion }),
+  baseUrl: BASE_URL,
+})

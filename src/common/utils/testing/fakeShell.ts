@@ -11,6 +11,7 @@ import { createEventBus } from '@/platform/events'
 import { createMemoryStorage } from '@/platform/storage'
 import { createTestUi } from '@/platform/test/ui'
 import { createTestSystem } from '@/platform/test/system'
+import { PLATFORM_SETTINGS } from '@/common/config'
 import type {
   BridgeOutcome,
   HttpRequest,
@@ -39,7 +40,7 @@ export function fakeShell(options: FakeShellOptions = {}) {
   const ui = createTestUi()
   const events = createEventBus()
   const storage = createMemoryStorage()
-  const system = createTestSystem({ platform: options.platform ?? 'android' })
+  const system = createTestSystem({ platform: options.platform ?? 'android', installed: { ...PLATFORM_SETTINGS.version } })
 
   const uploads: UploadRequest[] = []
   /** The next upload answers; a function may look at the request. */
