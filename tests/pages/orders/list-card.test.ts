@@ -4,7 +4,7 @@ import { cleanUpAfterEach } from '../../helpers/pages'
 import { LIST, MERCHANT_LIST, buttons, card, openList, rowsReply, tapButton, text, useFakeTime } from './list-helpers'
 
 vi.mock('@/pages/order/components/receiving/receiving.vue', async () => ({ default: (await import('./list-helpers')).ReceivingStub }))
-vi.mock('@/pages/store-manage/components/shipments/shipments.vue', async () => ({ default: (await import('./list-helpers')).ShipmentsStub }))
+vi.mock('@/components/shipments/shipments.vue', async () => ({ default: (await import('./list-helpers')).ShipmentsStub }))
 
 cleanUpAfterEach()
 

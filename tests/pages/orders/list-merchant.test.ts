@@ -5,7 +5,7 @@ import { merchantOrdersOf, ordersTable } from '~server/handlers/orders'
 import { SEED_USER_IDS } from '~server/fixtures/users'
 import { MERCHANT_LIST, SHIP_NO, SHIP_URLS, $, $$, activeTab, bodies, buttons, card, cardIds, openList, tapButton, text, useFakeTime } from './list-helpers'
 
-vi.mock('@/pages/store-manage/components/shipments/shipments.vue', async () => ({ default: (await import('./list-helpers')).ShipmentsStub }))
+vi.mock('@/components/shipments/shipments.vue', async () => ({ default: (await import('./list-helpers')).ShipmentsStub }))
 
 cleanUpAfterEach()
 
