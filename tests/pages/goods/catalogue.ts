@@ -3,6 +3,8 @@ import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { PageContext } from '@/platform/pages'
 import type { PageHarness, SentRequest } from '../../helpers/harness'
+import { text, texts } from '../../helpers/dom'
+export { text, texts }
 
 /**
  * The test DOM has no layout, so every list looks scrolled to its end and
@@ -63,5 +65,3 @@ export function paged(rows: unknown[], extra: Record<string, unknown> = {}) {
   return { code: 1, msg: '', data: { data: rows, total: rows.length, current_page: 1, last_page: 1, ...extra } }
 }
 
-export const text = (el: Element | null | undefined): string => el?.textContent?.trim() ?? ''
-export const texts = (root: ParentNode, selector: string): string[] => [...root.querySelectorAll(selector)].map(text)
