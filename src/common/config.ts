@@ -34,7 +34,7 @@ export const IS_DEV: number = env.VITE_IS_DEV && env.VITE_IS_DEV !== '0' ? 1 : 0
 export const releasedVersion = '1.5.5'
 /** Version number compared by the update check. */
 export const releasedVersionCode = 155
-export const LOGIN_PAGE_URL = '/pages/login/mobilelogin'
+export const LOGIN_PAGE_URL = '/pages/login/mobilelogin' as const
 export const needLoginPageUrl: readonly string[] = ['/pages/my/setting/index']
 export const MAP_KEY = env.VITE_MAP_KEY || ''
 export const LANGUAGES: ReadonlyArray<{ type: 'zh' | 'en'; name: string; default: boolean }> = [

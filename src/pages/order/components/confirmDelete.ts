@@ -2,12 +2,11 @@
  * The question before an order is deleted, asked alike by the order list's
  * card and by the order detail.
  */
-import { getServices } from '@/common/services'
+import { usePage } from '@/common/fa.mixin'
 
 /** true once the buyer confirmed deleting the order. */
 export async function confirmDeleteOrder(): Promise<boolean> {
-  const { platform, store, i18n } = getServices()
-  const t = (text: string): string => i18n[text] ?? text
+  const { platform, store, t } = usePage()
   const answer = await platform.ui.showModal({
     title: t('提示'),
     content: t('确认删除该订单吗?'),

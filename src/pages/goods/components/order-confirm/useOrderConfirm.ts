@@ -46,8 +46,7 @@ type Loose = Record<string, unknown>
 const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
-  const { i18n, api, store, platform, goPage } = usePage()
-  const t = (key: string) => i18n[key] ?? key
+  const { t, api, store, platform, goPage } = usePage()
   const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
   const entry = usePageEntry()
 

@@ -23,9 +23,8 @@ const isRecord = (value: unknown): value is Loose => typeof value === 'object' &
 export type DetailAction = 'cancel' | 'receipt' | 'ship' | 'delete'
 
 export function useOrderDetail() {
-  const { api, platform, i18n, MessageToast } = usePage()
+  const { t, api, platform, MessageToast } = usePage()
   const page = usePageHandle()
-  const t = (text: string): string => i18n[text] ?? text
 
   const orderSn = ref('')
   const order = shallowRef<OrderRecord | null>(null)

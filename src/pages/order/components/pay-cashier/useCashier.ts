@@ -44,8 +44,7 @@ export interface KeypadHandle {
 }
 
 export function useCashier(keypad: Ref<KeypadHandle | null>) {
-  const { api, platform, i18n } = usePage()
-  const t = (key: string) => i18n[key] ?? key
+  const { t, api, platform } = usePage()
   const toast = (title: string, icon: 'none' | 'success' = 'none') => {
     if (title !== '') platform.ui.showToast({ title, icon })
   }
