@@ -2,10 +2,10 @@
  * What the sign-in pages share about leaving: which replies may start a
  * session, and where the user goes once signed in.
  */
-import type { Navigation } from '@/platform/types'
+import type { AppNavigation as Navigation } from '@/common/pageUrl'
 import type { UserInfo } from '@/store'
 
-export const HOME_TAB_URL = '/pages/tab/home/index'
+export const HOME_TAB_URL = '/pages/tab/home/index' as const
 const SIGN_IN_PAGES = 'pages/login/'
 
 /** A non-empty session token out of a user record, or ''. */
