@@ -4,26 +4,17 @@
  * its own: one that fails leaves the others and the tab as they are.
  */
 import { computed, reactive, ref } from 'vue'
-import { apiUrls } from '@/common/api'
-import { useServices } from '@/common/services'
-import type { UserInfo } from '@/store'
+import { usePage } from '@/common/fa.mixin'
 import type { MerchantApplyInfo } from './joinState'
+import { getAssets, getEntryStatus, getOrderCounts, getUserInfo, type AssetsInfo } from './api'
+
+export type { AssetsInfo }
 
 /** Order kinds whose counts the tab keeps: goods orders and errand orders. */
 export type OrderCountType = 'goods' | 'runerrands'
 
-export interface AssetsInfo {
-  score?: unknown
-  user_money?: unknown
-  [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function useUserCentre() {
-  const { api, store, platform } = useServices()
+  const { store, toast } = usePage()
 
   const entry = ref<MerchantApplyInfo>({})
   const assets = ref<AssetsInfo>({})
@@ -35,58 +26,45 @@ export function useUserCentre() {
     return typeof score === 'number' || (typeof score === 'string' && score !== '') ? String(score) : '0'
   })
 
-  function toast(msg: unknown): void {
-    platform.ui.showToast({ title: typeof msg === 'string' ? msg : String(msg ?? ''), icon: 'none' })
-  }
-
   /** A reply that belongs to a session that is over by now must not touch the screen. */
   function sameSession(token: string): boolean {
     return store.token !== '' && store.token === token
   }
 
+  // no reply: the request client has told the user; what the tab shows stays
+
   async function loadOrderCounts(type: OrderCountType): Promise<void> {
     const token = store.token
-    try {
-      const res = await api.post(apiUrls.postOrderDge, { type })
-      if (!sameSession(token)) return
-      if (res.data.code === 1) orderCounts[type] = isRecord(res.data.data) ? res.data.data : {}
-      else toast(res.data.msg)
-    } catch {
-      // the request client has told the user
-    }
+    const res = await getOrderCounts(type)
+    if (!res || !sameSession(token)) return
+    if (res.code === 1) orderCounts[type] = res.data ?? {}
+    else toast(res.msg)
   }
 
   async function loadUser(): Promise<void> {
     const token = store.token
-    try {
-      const res = await api.post(apiUrls.getUserInfo)
-      if (!sameSession(token)) return
-      if (res.data.code !== 1) toast(res.data.msg)
-      else if (isRecord(res.data.data)) store.updateUserInfo(res.data.data as UserInfo)
-    } catch {
-      // the stored record stays
-    }
+    const res = await getUserInfo()
+    if (!res || !sameSession(token)) return
+    if (res.code !== 1) toast(res.msg)
+    else if (res.data) store.updateUserInfo(res.data)
   }
 
   async function loadAssets(): Promise<void> {
     const token = store.token
-    try {
-      const res = await api.post(apiUrls.postAssetsInfo)
-      if (sameSession(token) && res.data.code === 1 && isRecord(res.data.data)) assets.value = res.data.data
-    } catch {
-      // the points stay at their last value
-    }
+    const res = await getAssets()
+    if (res && sameSession(token) && res.code === 1 && res.data) assets.value = res.data
   }
 
   async function loadEntry(): Promise<void> {
     const token = store.token
-    try {
-      const res = await api.post(apiUrls.postOccupancyStatus)
-      if (!sameSession(token)) return
-      entry.value = res.data.code === 1 && isRecord(res.data.data) ? res.data.data : {}
-    } catch {
+    const res = await getEntryStatus()
+    // a lost request forgets the shop state, whoever is signed in
+    if (!res) {
       entry.value = {}
+      return
     }
+    if (!sameSession(token)) return
+    entry.value = res.code === 1 && res.data ? res.data : {}
   }
 
   /** Once, when the tab is first made. */

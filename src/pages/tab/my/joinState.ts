@@ -3,10 +3,11 @@
  * (`joinin_state`) of the user's shop application: what its button says,
  * whether a refusal reason shows, and where a tap leads.
  */
+import type { PageTarget } from '@/common/pageUrl'
 
-export const ENTERPRISE_CENTRE_URL = '/pages/enterprise/management/index'
-export const CERTIFICATION_FORM_URL = '/pages/shop/shop-add/add-data'
-export const ENTRY_AGREEMENT_URL = '/pages/shop/shop-add/index'
+export const ENTERPRISE_CENTRE_URL = '/pages/enterprise/management/index' as const
+export const CERTIFICATION_FORM_URL = '/pages/shop/shop-add/add-data' as const
+export const ENTRY_AGREEMENT_URL = '/pages/shop/shop-add/index' as const
 /** Shown as it is in every language. */
 export const UNDER_REVIEW_TOAST = '等待后台审核中'
 
@@ -17,7 +18,7 @@ export interface MerchantApplyInfo {
 }
 
 export type JoinCardAction =
-  | { kind: 'open'; url: string }
+  | { kind: 'open'; url: PageTarget }
   | { kind: 'toast'; text: string }
 
 export interface JoinCard {
