@@ -1,7 +1,7 @@
 /** The home tab's endpoints; each reply is read into its section's records. */
 import { callRead, type Reply } from '@/common/call'
-import { goodsOf, isRow, record, rowsOf, vendorOf, type GoodsCardRecord, type VendorRecord } from '@/common/records'
-import { bannerOf, noticeOf, postOf, type BannerRecord, type HomeNotice, type HomePost } from './records'
+import { bannerOf, goodsOf, isRow, record, rowsOf, vendorOf, type BannerRecord, type GoodsCardRecord, type VendorRecord } from '@/common/records'
+import { noticeOf, postOf, type HomeNotice, type HomePost } from './records'
 
 export interface HomeIndex {
   /** undefined: the reply was no record. */

@@ -5,7 +5,7 @@
  */
 import { isTabPage } from '@/pageRegistry'
 import { followLink, type LinkDeps, type LinkKind } from '@/components/fa-grid/link'
-import type { BannerRecord } from './records'
+import type { BannerRecord } from '@/common/records'
 
 export const AI_BANNER = 'AI智能广告'
 

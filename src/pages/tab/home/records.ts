@@ -5,13 +5,6 @@
  */
 import { count, isRow, key, text, texts, type Row } from '@/common/records'
 
-export interface BannerRecord {
-  thumb: string
-  /** The name "AI智能广告" marks a banner that switches to a tab. */
-  name: string
-  href: string
-}
-
 export interface HomePost {
   id: string | number
   user: { avatar: string; user_nickname: string }
@@ -26,10 +19,6 @@ export interface HomePost {
 export interface HomeNotice {
   id: string | number
   title: string
-}
-
-export function bannerOf(r: Row): BannerRecord {
-  return { thumb: text(r.thumb), name: text(r.name), href: text(r.href) }
 }
 
 export function postOf(r: Row): HomePost {

@@ -8,7 +8,8 @@
 import { shallowRef } from 'vue'
 import type { GoodsCardRecord, VendorRecord } from '@/common/records'
 import type { Reply } from '@/common/call'
-import type { BannerRecord, HomeNotice, HomePost } from './records'
+import type { BannerRecord } from '@/common/records'
+import type { HomeNotice, HomePost } from './records'
 import { getAdverts, getHomeIndex, getNotices, getRecommendedGoods, getRecommendedPosts, getRecommendedVendors } from './api'
 
 /** The reply's data when its code is 1. */
