@@ -4,7 +4,7 @@ import type { PageHarness } from '../../helpers/harness'
 import { mountPage, type MountOptions } from '../../helpers/harness'
 import { BASE_URL, SHARE_MINI_PROGRAM_ID, SHARE_WEB_URL } from '@/common/config'
 import FaPoster, { type PosterGoodsRecord } from '@/pages/goods/components/fa-poster/fa-poster.vue'
-import { PosterError, posterCanvas, type LoadedPicture } from '@/pages/goods/components/fa-poster/canvas'
+import { PosterError, posterCanvas, type LoadedPicture } from '@/pages/goods/poster-canvas'
 import { $, openDetail, textOf } from './detail-helpers'
 
 let h: PageHarness | undefined

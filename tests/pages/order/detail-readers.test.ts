@@ -6,7 +6,7 @@ import {
   pickupCodeOf,
   trackingNumberOf,
   voucherPictures,
-} from '@/pages/order/components/detail-order/detail'
+} from '@/pages/order/detail-record'
 
 describe('formatOrderTime', () => {
   it.each([

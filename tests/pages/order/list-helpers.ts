@@ -6,7 +6,7 @@
 import { defineComponent, h as render, type PropType } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { track, useFakeTime } from '../../helpers/pages'
-import { holdListEnd } from '../goods/catalogue'
+import { holdListEnd } from '../../helpers/catalogue'
 import { later, $, $$, text } from '../../helpers/dom'
 export { later, $, $$, text }
 

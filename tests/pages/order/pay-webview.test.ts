@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
-import { frameSandbox } from '@/pages/order/components/pay-webview/address'
+import { frameSandbox } from '@/pages/order/pay-webview-address'
 import { keepFramesEmpty } from '../../helpers/frames'
 
 let h: PageHarness

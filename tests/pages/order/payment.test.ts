@@ -7,7 +7,7 @@ import { findOrder, type StoredOrder } from '~server/handlers/orders'
 import { assetsOf } from '~server/handlers/usercenter'
 import { onLoad } from '@/platform/pages'
 import KivKeybord from '@/components/kiv-keybord/kiv-keybord.vue'
-import { useCashier, type KeypadHandle } from '@/pages/order/components/pay-cashier/useCashier'
+import { useCashier, type KeypadHandle } from '@/pages/order/cashier/useCashier'
 import type { BridgeOutcome } from '@/platform/types'
 import {
   BELOW,

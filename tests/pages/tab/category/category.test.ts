@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountOptions } from '../../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../../helpers/pages'
-import { bodies, holdListEnd, paged, search, text, texts } from '../../goods/catalogue'
+import { bodies, holdListEnd, paged, search, text, texts } from '../../../helpers/catalogue'
 
 const TAB = '/pages/tab/category/index'
 

@@ -8,7 +8,7 @@
  * load fail (the poster says it could not be made), and an export that the
  * browser still refuses is reported the same way, never as a broken image.
  */
-import type { DrawStep } from './layout'
+import type { DrawStep } from './poster-layout'
 
 export class PosterError extends Error {
   constructor(readonly reason: 'picture' | 'code' | 'canvas' | 'tainted') {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { drawSteps, type LoadedPicture, type PosterContext } from './canvas'
-import { pictureStep, posterSize } from './layout'
+import { drawSteps, type LoadedPicture, type PosterContext } from './poster-canvas'
+import { pictureStep, posterSize } from './poster-layout'
 
 /** A context that writes down what is done to it. */
 function recorder() {

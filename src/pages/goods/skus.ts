@@ -3,7 +3,7 @@
  * group, the combination those values make, the quantity's bounds and what
  * a purchase needs before it can go on to the order confirmation.
  */
-import { leastQuantity, wholeOrEmpty, type GoodsDetail, type SkuPrice, type SpecGroup, type SpecValue } from './goods'
+import { leastQuantity, wholeOrEmpty, type GoodsDetail, type SkuPrice, type SpecGroup, type SpecValue } from './goods-record'
 
 /** The chosen value id of each group, by the group's position; undefined while a group has none. */
 export type Chosen = ReadonlyArray<SpecValue['id'] | undefined>

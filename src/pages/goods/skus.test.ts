@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readGoodsDetail, merchantAddress, type GoodsDetail } from './goods'
+import { readGoodsDetail, merchantAddress, type GoodsDetail } from './goods-record'
 import { checkPurchase, choose, clampQuantity, findSku, orderParams, pickerPrice, quantityBounds, type Chosen } from './skus'
 
 const groups = [

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { mountPage, type PageHarness } from '../../helpers/harness'
-import { createBodies, openOrder, submit } from '../goods/order-helpers'
+import { createBodies, openOrder, submit } from './order-helpers'
 
 // the real check answers yes for every buyer; these tests also walk the road of a "no"
 const bound = vi.hoisted(() => ({ answer: true }))
-vi.mock('@/pages/goods/components/order-confirm/bind-store', () => ({ isBindStore: async () => bound.answer }))
+vi.mock('@/pages/goods/order-confirm/bind-store', () => ({ isBindStore: async () => bound.answer }))
 
 let h: PageHarness
 

@@ -5,10 +5,10 @@
  */
 import { describe, expect, it } from 'vitest'
 import { LOGIN_PAGE_URL } from '@/common/config'
-import { layoutGrid } from '@/pages/tab/library/components/library-grid/grid'
-import { mountPage, type MountOptions } from '../../helpers/harness'
-import { cleanUpAfterEach, track } from '../../helpers/pages'
-import { holdListEnd } from '../goods/catalogue'
+import { layoutGrid } from '@/pages/tab/library/grid'
+import { mountPage, type MountOptions } from '../../../helpers/harness'
+import { cleanUpAfterEach, track } from '../../../helpers/pages'
+import { holdListEnd } from '../../../helpers/catalogue'
 
 const TAB = '/pages/tab/library/index'
 const site = (site_version: string) => ({ code: 1, msg: '', data: { site_version } })

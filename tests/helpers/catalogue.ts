@@ -2,8 +2,8 @@
 import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { PageContext } from '@/platform/pages'
-import type { PageHarness, SentRequest } from '../../helpers/harness'
-import { text, texts } from '../../helpers/dom'
+import type { PageHarness, SentRequest } from './harness'
+import { text, texts } from './dom'
 export { text, texts }
 
 /**

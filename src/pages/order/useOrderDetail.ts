@@ -11,7 +11,7 @@ import { usePage } from '@/common/fa.mixin'
 import { readOrder, type OrderRecord } from '@/common/order'
 import { onUnload, usePageHandle } from '@/platform/pages'
 import type { ApiResponse, ApiResult } from '@/common/request'
-import { confirmDeleteOrder } from '../confirmDelete'
+import { confirmDeleteOrder } from './confirmDelete'
 
 /** How long a failure toast stays before the page closes. */
 export const BACK_AFTER_MS = 1500

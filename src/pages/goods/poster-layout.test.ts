@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureStep, posterSize, posterSteps, wrapText, type DrawStep } from './layout'
+import { pictureStep, posterSize, posterSteps, wrapText, type DrawStep } from './poster-layout'
 
 describe('poster size', () => {
   it.each([
