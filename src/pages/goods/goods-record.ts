@@ -3,6 +3,7 @@
  * poster read it. Every field may be missing from a reply; readers go
  * through the helpers below rather than trusting the shapes.
  */
+import { isRow, text } from '@/common/records'
 
 export interface SpecValue {
   id: number | string
@@ -71,11 +72,7 @@ export interface GoodsDetail {
   number: number
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+const isRecord = isRow
 
 /** A whole number of at least 0, or undefined for an empty or unusable value. */
 export function wholeOrEmpty(value: unknown): number | undefined {

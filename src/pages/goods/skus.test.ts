@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readGoodsDetail, merchantAddress, type GoodsDetail } from './goods-record'
-import { checkPurchase, choose, clampQuantity, findSku, orderParams, pickerPrice, quantityBounds, type Chosen } from './skus'
+import { checkPurchase, choose, clampQuantity, findSku, pickerPrice, quantityBounds, type Chosen } from './skus'
+import { orderParams } from './order.query'
 
 const groups = [
   { title: '颜色', child: [{ id: 1, title: '黑' }, { id: 2, title: '白', is_disabled: 1 }, { id: 3, title: '灰', is_disabled: '0' }] },

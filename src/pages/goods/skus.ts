@@ -119,23 +119,3 @@ export function checkPurchase(goods: GoodsDetail, chosen: Chosen, num: number): 
   if (bounds.max < bounds.min) return { ok: false, problem: 'soldout' }
   return { ok: true, sku, num: clampQuantity(num, bounds) }
 }
-
-export const ORDER_PAGE = '/pages/goods/order'
-
-/** The order confirmation's query for one goods bought at once. */
-export function orderParams(
-  goods: Pick<GoodsDetail, 'id'>,
-  sku: SkuPrice | undefined,
-  num: number,
-  activityId?: string | number,
-): Record<string, string> {
-  const params: Record<string, string> = {
-    type: '1',
-    product_id: String(goods.id),
-    num: String(num),
-    sku_price_id: sku ? String(sku.id) : '',
-  }
-  const activity = activityId === undefined ? '' : String(activityId)
-  if (activity !== '' && activity !== '0') params.activity_id = activity
-  return params
-}

@@ -3,42 +3,22 @@
  * purchase's query or the list handed over under "cartSettle"), and where a
  * created order leads.
  */
-import type { Query } from '@/platform/types'
 import { ORDER_PAYMENT_PAGE, queryValue } from '@/common/order'
+import type { PageUrl } from '@/common/pageUrl'
+import { record, text } from '@/common/records'
+import type { SettleLine } from '../order.query'
 
 /** Storage key of the lines a cart hands to the order confirmation. */
 export const CART_SETTLE = 'cartSettle'
 
 /** The payment-password page, opened when a points payment finds no password set. */
-export const PAY_PASSWORD_PAGE = '/pages/my/setting/change-pay-password/index'
+export const PAY_PASSWORD_PAGE = '/pages/my/setting/change-pay-password/index' as const
 
 /** The store chooser the store prompt opens. */
-export const BIND_STORE_PAGE = '/pages/order/bind-store'
+export const BIND_STORE_PAGE = '/pages/order/bind-store' as const
 
 /** The address list in its choosing mode: it puts the tapped address into `saved_address` and goes back. */
-export const ADDRESS_SELECT_PAGE = '/pages/address/address?type=select'
-
-/** One line of the order as it is sent. */
-export interface SettleLine {
-  product_id: string | number
-  num: string | number
-  /** '' when the goods has no variant. */
-  sku_price_id: string | number
-  /** 0 when none. */
-  store_id: string | number
-}
-
-const filled = (value: string | undefined): value is string => value !== undefined && value !== ''
-
-/** The one line of a direct purchase, with the query's texts as they came. */
-export function directLine(query: Query): SettleLine {
-  return {
-    product_id: query.product_id ?? '',
-    num: query.num ?? '',
-    sku_price_id: query.sku_price_id ?? '',
-    store_id: filled(query.store_id) ? query.store_id : 0,
-  }
-}
+export const ADDRESS_SELECT_PAGE = '/pages/address/address?type=select' as const
 
 function idValue(value: unknown, none: string | number): string | number {
   if (typeof value === 'number' && Number.isFinite(value)) return value
@@ -79,23 +59,17 @@ export interface CreatedOrder {
   cancel_countdown: string
 }
 
-function replyText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
-
 export function readCreated(data: unknown): CreatedOrder {
-  const r = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
-  return { order_sn: replyText(r.order_sn), pay_fee: replyText(r.pay_fee), cancel_countdown: replyText(r.cancel_countdown) }
+  const r = record(data)
+  return { order_sn: text(r.order_sn), pay_fee: text(r.pay_fee), cancel_countdown: text(r.cancel_countdown) }
 }
 
 /** The cashier for a new points order that also owes money; `index` 3 tells it where it came from. */
-export function cashierLink(order: CreatedOrder, orderType: string): string {
+export function cashierLink(order: CreatedOrder, orderType: string): PageUrl {
   return (
     `${ORDER_PAYMENT_PAGE}?index=3&order_sn=${queryValue(order.order_sn)}&pay_money=${queryValue(order.pay_fee)}` +
     `&surplus=${queryValue(order.cancel_countdown)}&type=${queryValue(orderType)}`
-  )
+  ) as PageUrl
 }
 
 /** A payable amount as the buyer may type it: a number with at most two decimals. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { cashierLink, directLine, isAmountText, readCartSettle, readCreated } from './lines'
+import { cashierLink, isAmountText, readCartSettle, readCreated } from './lines'
+import { directLine } from '../order.query'
 import { addressCard, countText, moneyText, readCoupons, readSheet, refusalText } from './sheet'
 
 describe('the lines sent', () => {

@@ -4,6 +4,7 @@
  * without its groups or with an amount that is no number: groups then read
  * as none and such an amount as "0.00", so the screen never breaks on it.
  */
+import { id, isRow, money, record, text } from '@/common/records'
 
 /** One line of a shop's group. */
 export interface SheetLine {
@@ -45,38 +46,16 @@ export interface CouponRecord {
   [field: string]: unknown
 }
 
-type Loose = Record<string, unknown>
-
-function record(value: unknown): Loose | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose) : null
-}
-
-const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
-
 /** A money amount as it came when it is one; "0.00" otherwise. */
-export function moneyText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? value.toFixed(2) : '0.00'
-  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return value.trim()
-  return '0.00'
-}
+export const moneyText = (value: unknown): string => money(value) || '0.00'
 
 /** A points amount or a quantity as it came when it is a number; "0" otherwise. */
-export function countText(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0'
-  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return value.trim()
-  return '0'
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+export const countText = (value: unknown): string => (typeof value === 'string' ? money(value) : text(value)) || '0'
 
 function readLine(value: unknown): SheetLine {
-  const r = record(value) ?? {}
-  const product = record(r.product) ?? {}
-  const sku = record(r.sku)
+  const r = record(value)
+  const product = record(r.product)
+  const sku = isRow(r.sku) ? r.sku : null
   const skuPicture = sku ? text(sku.picture) : ''
   return {
     name: text(product.name),
@@ -89,7 +68,7 @@ function readLine(value: unknown): SheetLine {
 }
 
 function readGroup(value: unknown): SheetGroup {
-  const r = record(value) ?? {}
+  const r = record(value)
   return {
     goods_list: Array.isArray(r.goods_list) ? r.goods_list.map(readLine) : [],
     goods_amount: moneyText(r.goods_amount),
@@ -101,7 +80,7 @@ function readGroup(value: unknown): SheetGroup {
 }
 
 export function readSheet(value: unknown): PreOrderSheet {
-  const r = record(value) ?? {}
+  const r = record(value)
   return {
     merchant_goods: Array.isArray(r.merchant_goods) ? r.merchant_goods.map(readGroup) : [],
     pay_fee: moneyText(r.pay_fee),
@@ -112,11 +91,11 @@ export function readSheet(value: unknown): PreOrderSheet {
 
 /** The usable coupons of a `postPreOrderCoupons` reply; null when the reply has no list. */
 export function readCoupons(data: unknown): CouponRecord[] | null {
-  const list = record(data)?.can_use
+  const list = record(data).can_use
   if (!Array.isArray(list)) return null
   return list.filter((c): c is CouponRecord => {
     const r = record(c)
-    return r !== null && (typeof r.id === 'number' || (typeof r.id === 'string' && r.id !== '')) && typeof r.name === 'string'
+    return isRow(c) && id(r.id) !== '' && typeof r.name === 'string'
   })
 }
 
@@ -142,7 +121,7 @@ export interface AddressCard {
 }
 
 export function addressCard(saved: unknown): AddressCard {
-  const r = record(saved) ?? {}
+  const r = record(saved)
   const hasRecord = Object.keys(r).length > 0
   return {
     hasRecord,
@@ -154,6 +133,5 @@ export function addressCard(saved: unknown): AddressCard {
 
 /** The id of the chosen address, '' when none. */
 export function addressId(saved: unknown): string | number {
-  const id = record(saved)?.id
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
+  return id(record(saved).id)
 }

@@ -13,8 +13,9 @@
  * password opens the keypad again instead.
  */
 import { computed, ref, watch, type Ref } from 'vue'
-import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
+import { useBusy } from '@/common/useBusy'
+import { isRow } from '@/common/records'
 import { amountNumber, orderListLink } from '@/common/order'
 import { onUnload, usePageEntry } from '@/platform/pages'
 import type { Query } from '@/platform/types'
@@ -25,13 +26,12 @@ import {
   CART_SETTLE,
   PAY_PASSWORD_PAGE,
   cashierLink,
-  directLine,
   isAmountText,
   readCartSettle,
-  readCreated,
-  type SettleLine,
 } from './lines'
-import { addressCard, addressId, readCoupons, readSheet, refusalText, type CouponRecord, type PreOrderSheet, type SheetGroup } from './sheet'
+import { directLine, readOrderQuery, type SettleLine } from '../order.query'
+import { createOrder, getAddresses, getPreOrderCoupons, getPreOrderSheet, payWithPoints } from '../api'
+import { addressCard, addressId, refusalText, type CouponRecord, type PreOrderSheet, type SheetGroup } from './sheet'
 
 export interface KeypadHandle {
   open(): void
@@ -41,13 +41,8 @@ export interface KeypadHandle {
 /** The pause between "请先设置支付密码" and the payment-password page. */
 export const PAY_PASSWORD_DELAY_MS = 1000
 
-type Loose = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
-  const { t, api, store, platform, goPage } = usePage()
-  const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+  const { t, toast, store, platform, goPage } = usePage()
   const entry = usePageEntry()
 
   const goods_list = ref<SettleLine[]>([])
@@ -82,10 +77,10 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
   let sheetSeq = 0
   let couponSeq = 0
   /** A create request is out. */
-  let creating = false
+  const creating = useBusy()
   /** The order exists and needs nothing more from this page. */
   let finished = false
-  let paying = false
+  const paying = useBusy()
   let passwordTimer: ReturnType<typeof setTimeout> | undefined
 
   const listText = () => JSON.stringify(goods_list.value)
@@ -97,31 +92,26 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
   }
 
   function load(query: Query): void {
-    if (query.type === '1') {
+    const opened = readOrderQuery(query)
+    if (opened.direct) {
       goods_list.value = [directLine(query)]
     } else {
       goods_list.value = readCartSettle(platform.storage.get(CART_SETTLE))
       fromCart.value = true
     }
-    if (query.orderType) orderType.value = query.orderType
-    if (query.activity_id) activity_id.value = query.activity_id
-    if (query.store_id) store_id.value = query.store_id
-    if (query.group_id) group_id.value = query.group_id
-    type.value = query.type || '1'
+    if (opened.orderType) orderType.value = opened.orderType
+    if (opened.activity_id) activity_id.value = opened.activity_id
+    if (opened.store_id) store_id.value = opened.store_id
+    if (opened.group_id) group_id.value = opened.group_id
+    type.value = opened.type
     void getDefAddress()
   }
 
   async function getDefAddress(): Promise<void> {
-    let reply
-    try {
-      reply = (await api.post(apiUrls.postAddressLists)).data
-    } catch {
-      // no reply: no sheet can be asked for; the skeleton stays
-      return
-    }
-    const data: unknown = reply.data
-    const rows = reply.code !== 1 ? [] : Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.data) ? data.data : []
-    const addresses = rows.filter(isRecord)
+    const reply = await getAddresses()
+    // no reply: no sheet can be asked for; the skeleton stays
+    if (!reply) return
+    const addresses = reply.code !== 1 ? [] : reply.data.filter(isRow)
     const chosen = addresses.find((a) => a.is_default === 1 || a.is_default === '1') ?? addresses[0]
     // a new record every time, so that the watch below prices the order even when nothing changed
     store.setKitField('saved_address', chosen ? { ...chosen } : {})
@@ -129,24 +119,17 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
 
   async function reCalculate(): Promise<void> {
     const seq = ++sheetSeq
-    let reply
-    try {
-      reply = (
-        await api.post(apiUrls.postPreOrderInfo, {
-          goods_list: listText(),
-          address_id: chosenAddressId(),
-          coupon_id: coupon.value?.id ?? '',
-          activity_id: activity_id.value,
-          type: orderType.value,
-        })
-      ).data
-    } catch {
-      return
-    }
+    const reply = await getPreOrderSheet({
+      goods_list: listText(),
+      address_id: chosenAddressId(),
+      coupon_id: coupon.value?.id ?? '',
+      activity_id: activity_id.value,
+      type: orderType.value,
+    })
     // a newer request is out: its reply decides what shows
-    if (seq !== sheetSeq) return
+    if (!reply || seq !== sheetSeq) return
     if (reply.code === 1) {
-      const sheet = readSheet(reply.data)
+      const { sheet } = reply.data
       order_info.value = sheet
       orderGoods_list.value = sheet.merchant_goods
       payData.value = sheet.pay_fee
@@ -154,21 +137,17 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
       void getOrderCoupon()
       return
     }
-    await platform.ui.showModal({ title: t('提示'), content: refusalText(reply, t('服务器错误!')), showCancel: false, confirmText: t('我知道了') })
+    await platform.ui.showModal({ title: t('提示'), content: refusalText({ msg: reply.msg, data: reply.data.raw }, t('服务器错误!')), showCancel: false, confirmText: t('我知道了') })
     // going back closes this page only; a page opened on top meanwhile stays
     if (isTop()) platform.nav.navigateBack({ delta: 1 })
   }
 
   async function getOrderCoupon(): Promise<void> {
     const seq = ++couponSeq
-    try {
-      const reply = (await api.post(apiUrls.postPreOrderCoupons, { goods_list: listText() })).data
-      if (seq !== couponSeq || reply.code !== 1) return
-      const usable = readCoupons(reply.data)
-      if (usable) couponList.value = usable
-    } catch {
-      // the coupons shown stay
-    }
+    const reply = await getPreOrderCoupons(listText())
+    // no reply: the coupons shown stay
+    if (!reply || seq !== couponSeq || reply.code !== 1) return
+    if (reply.data) couponList.value = reply.data
   }
 
   watch(
@@ -195,17 +174,12 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
   }
 
   async function addOrder(): Promise<void> {
-    if (creating || finished) return
+    if (creating.active.value || finished) return
     if (order_sn.value) {
       keypad.value?.open()
       return
     }
-    creating = true
-    try {
-      await submit()
-    } finally {
-      creating = false
-    }
+    await creating.run(submit)
   }
 
   async function submit(): Promise<void> {
@@ -222,31 +196,25 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
       toast(t('请输入正确的金额'))
       return
     }
-    let reply
-    try {
-      reply = (
-        await api.post(apiUrls.postCreateOrder, {
-          goods_list: listText(),
-          address_id,
-          coupon_id: coupon.value?.id ?? '',
-          type: orderType.value,
-          remark: '',
-          from: fromCart.value ? 'cart' : 'goods',
-          activity_id: activity_id.value,
-          send_type: 'delivery',
-          group_id: group_id.value,
-          pay_fee: payData.value.trim(),
-        })
-      ).data
-    } catch {
-      return
-    }
+    const reply = await createOrder({
+      goods_list: listText(),
+      address_id,
+      coupon_id: coupon.value?.id ?? '',
+      type: orderType.value,
+      remark: '',
+      from: fromCart.value ? 'cart' : 'goods',
+      activity_id: activity_id.value,
+      send_type: 'delivery',
+      group_id: group_id.value,
+      pay_fee: payData.value.trim(),
+    })
+    if (!reply) return
     if (reply.code !== 1) {
-      toast(String(reply.msg ?? ''))
+      toast(reply.msg)
       return
     }
     platform.storage.remove(CART_SETTLE)
-    const made = readCreated(reply.data)
+    const made = reply.data
     if (!isScore.value) {
       finished = true
       showSuccess.value = true
@@ -263,16 +231,9 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
   }
 
   async function keybordSuccess({ pass }: { pass: string }): Promise<void> {
-    if (paying || finished || !order_sn.value) return
-    paying = true
-    let reply
-    try {
-      reply = (await api.post(apiUrls.payScorePay, { order_sn: order_sn.value, pay_password: pass })).data
-    } catch {
-      return
-    } finally {
-      paying = false
-    }
+    if (paying.active.value || finished || !order_sn.value) return
+    const reply = await paying.run(() => payWithPoints(order_sn.value, pass))
+    if (!reply) return
     if (reply.code === 1) {
       finished = true
       keypad.value?.close()
@@ -289,7 +250,7 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
       return
     }
     // the keypad stays open with its digits: the buyer deletes and types again
-    toast(String(reply.msg ?? ''))
+    toast(reply.msg)
   }
 
   function viewOrders(): void {
