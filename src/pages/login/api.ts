@@ -44,6 +44,15 @@ export async function exchangeAuthCode(code: string, state: string): Promise<Rep
 }
 
 /** Texts an SMS code; `data` is the code itself where the server hands it out (development), else ''. */
-export function sendSmsCode(mobile: string, type: number, isTest: 0 | 1): Promise<Reply<string> | undefined> {
-  return callRead('getSmsSend', { mobile, type, is_test: isTest }, (data) => text(record(data).code))
+export function sendSmsCode(
+  mobile: string,
+  type: number,
+  isTest: 0 | 1,
+  key: 'getSmsSend' | 'GetVerifyCode' = 'getSmsSend',
+): Promise<Reply<string> | undefined> {
+  return callRead(key, { mobile, type, is_test: isTest }, (data) => text(record(data).code))
 }
+
+/** Sets a new sign-in password with a type-2 code texted to the number. */
+export const resetPasswordByCode = (body: { mobile: string; code: string; password: string }) =>
+  callRead('postEditPasswordCode', { ...body, type: 2 }, () => null)

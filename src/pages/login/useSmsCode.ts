@@ -45,6 +45,8 @@ export interface SmsCodeOptions {
   type: number
   /** The message for a number that is not a mobile number. */
   invalidText: string
+  /** The endpoint; the forgotten-password page asks the account's own code endpoint. */
+  key?: 'getSmsSend' | 'GetVerifyCode'
 }
 
 export interface SmsCode extends CodeCountdown {
@@ -69,7 +71,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     }
     await sending.run(async () => {
       const isDev = globals.IS_DEV === 1 ? 1 : 0
-      const res = await sendSmsCode(mobile, options.type, isDev)
+      const res = await sendSmsCode(mobile, options.type, isDev, options.key)
       // no usable reply: the request client has said so; the button stays idle
       if (!res) return
       if (res.code !== 1) {
