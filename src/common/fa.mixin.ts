@@ -167,8 +167,8 @@ export function installPageGlobals(app: App, services: ShellServices): void {
 export interface PageMembers {
   /** The current language's text for `key`; a key without a text shows itself. */
   t(key: string): string
-  /** A short message without an icon; an empty message shows nothing. */
-  toast(msg: string): void
+  /** A short message, without an icon unless told; an empty message shows nothing. */
+  toast(msg: string, icon?: 'none' | 'success'): void
   /** The current language's table; it only changes with a restart, so it is a plain object. */
   i18n: Readonly<Record<string, string>>
   lang: ShellServices['lang']
@@ -201,8 +201,8 @@ export function usePage(): PageMembers {
   const table = services.i18n
   return {
     t: (key) => table[key] ?? key,
-    toast: (msg) => {
-      if (msg) services.platform.ui.showToast({ title: msg, icon: 'none' })
+    toast: (msg, icon = 'none') => {
+      if (msg) services.platform.ui.showToast({ title: msg, icon })
     },
     i18n: services.i18n,
     lang: services.lang,

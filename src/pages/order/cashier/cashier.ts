@@ -3,12 +3,14 @@
  * read their query and the buyer's assets, and what they say for each
  * outcome of the app payment.
  */
-import type { BridgeOutcome, PageEntry, Platform } from '@/platform/types'
+import type { BridgeOutcome, PageEntry } from '@/platform/types'
+import type { AppPlatform } from '@/common/services'
+import { isRow, num } from '@/common/records'
 
 /** Where a buyer without a payment password sets one; it goes back to the cashier when done. */
-export const PAY_PASSWORD_PAGE = '/pages/my/setting/change-pay-password/index'
+export const PAY_PASSWORD_PAGE = '/pages/my/setting/change-pay-password/index' as const
 /** Where a buyer whose balance falls short tops it up. */
-export const RECHARGE_PAGE = '/pages/wallet/recharge/index'
+export const RECHARGE_PAGE = '/pages/wallet/recharge/index' as const
 
 /** The pause between "支付成功！" and the order list. */
 export const SUCCESS_DELAY_MS = 800
@@ -33,16 +35,10 @@ export interface WalletInfo {
   user_money: number
 }
 
-function numberOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 /** Reads `AssetsInfo`; null when the reply carries no record. */
 export function readWallet(data: unknown): WalletInfo | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
-  const r = data as Record<string, unknown>
-  return { score: numberOf(r.score), user_money: numberOf(r.user_money) }
+  if (!isRow(data)) return null
+  return { score: num(data.score), user_money: num(data.user_money) }
 }
 
 /**
@@ -56,18 +52,12 @@ export const PAYMENT_OUTCOME_TEXT: Readonly<Record<BridgeOutcome, string | null>
   unsupported: '当前环境不支持微信支付，请在橙禾云集App中支付',
 }
 
-/** A reply's message as a toast text; '' when it has none. */
-export function replyMsg(reply: { msg?: unknown } | undefined): string {
-  const msg = reply?.msg
-  return typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
-}
-
 /**
  * Whether the page is still on top. A reply or a payment may end after the
  * buyer went back; the cashier then leads nowhere, since a redirect would
  * replace whatever page is on top by then.
  */
-export function isTopPage(platform: Pick<Platform, 'nav'>, entry: Pick<PageEntry, 'id'>): boolean {
+export function isTopPage(platform: Pick<AppPlatform, 'nav'>, entry: Pick<PageEntry, 'id'>): boolean {
   const pages = platform.nav.getCurrentPages()
   return pages[pages.length - 1]?.id === entry.id
 }

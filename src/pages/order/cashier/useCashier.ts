@@ -11,8 +11,10 @@
  * and leaves the page as it was, so the buyer may try again.
  */
 import { computed, ref, type Ref } from 'vue'
-import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
+import { useBusy } from '@/common/useBusy'
+import type { PageTarget } from '@/common/pageUrl'
+import { getOrderDetail, getWallet, payMonthly as sendMonthlyPay, payWithPassword, requestWechatPay } from '../api'
 import {
   ORDER_LIST_PAGE,
   WX_APP_PAY,
@@ -31,8 +33,6 @@ import {
   RECHARGE_PAGE,
   SUCCESS_DELAY_MS,
   isTopPage,
-  readWallet,
-  replyMsg,
   surplusSeconds,
   type WalletInfo,
 } from './cashier'
@@ -44,10 +44,7 @@ export interface KeypadHandle {
 }
 
 export function useCashier(keypad: Ref<KeypadHandle | null>) {
-  const { t, api, platform } = usePage()
-  const toast = (title: string, icon: 'none' | 'success' = 'none') => {
-    if (title !== '') platform.ui.showToast({ title, icon })
-  }
+  const { t, toast, platform } = usePage()
   const { isSetPassword, openPayPassword, leadToPayPassword } = usePayPassword()
   const entry = usePageEntry()
 
@@ -62,7 +59,8 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
   const order = ref<OrderRecord | null>(null)
   const wallet_info = ref<WalletInfo | null>(null)
   /** A payment is out. */
-  const paying = ref(false)
+  const payment = useBusy()
+  const paying = payment.active
   /** The order is paid; the page only waits to leave. */
   const finished = ref(false)
 
@@ -82,39 +80,28 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
   }
 
   async function getOrder(): Promise<void> {
-    let reply
-    try {
-      reply = (await api.post(apiUrls.postOrderDetail, { id: order_sn.value })).data
-    } catch {
-      return
-    }
+    const reply = await getOrderDetail(order_sn.value)
+    if (!reply) return
     if (reply.code !== 1) {
-      toast(replyMsg(reply))
+      toast(reply.msg)
       return
     }
-    const record = readOrder(reply.data)
+    const record = reply.data?.order ?? readOrder(undefined)
     order.value = record
     pay_money.value = typeof record.pay_fee === 'number' ? record.pay_fee.toFixed(2) : record.pay_fee
     paytype.value = cashierChoice(pay_money.value, record.score_amount).payType
   }
 
   async function getUserAssets(): Promise<void> {
-    let reply
-    try {
-      reply = (await api.post(apiUrls.postAssetsInfo)).data
-    } catch {
-      return
-    }
-    if (reply.code !== 1) return
-    const wallet = readWallet(reply.data)
-    if (wallet) wallet_info.value = wallet
+    const reply = await getWallet()
+    if (reply?.code === 1 && reply.data) wallet_info.value = reply.data
   }
 
   function choose(value: PayType): void {
     if (!paying.value && !finished.value) paytype.value = value
   }
 
-  function leave(target: string): void {
+  function leave(target: PageTarget): void {
     if (isTopPage(platform, entry)) platform.nav.redirectTo(target)
   }
 
@@ -129,8 +116,7 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
 
   async function submit(): Promise<void> {
     if (paying.value || finished.value) return
-    paying.value = true
-    try {
+    await payment.run(async () => {
       const hasPassword = await isSetPassword()
       switch (paytype.value) {
         case 'score':
@@ -149,9 +135,7 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
           await wxpay()
           return
       }
-    } finally {
-      paying.value = false
-    }
+    })
   }
 
   function openForPoints(): void {
@@ -175,39 +159,27 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
   }
 
   async function payMonthly(): Promise<void> {
-    let reply
-    try {
-      reply = (await api.post(apiUrls.postMonthPay, { order_sn: order_sn.value })).data
-    } catch {
-      return
-    }
+    const reply = await sendMonthlyPay(order_sn.value)
+    if (!reply) return
     if (reply.code === 1) {
       paid()
       leave(ORDER_LIST_PAGE)
       return
     }
-    toast(replyMsg(reply))
+    toast(reply.msg)
   }
 
   async function alipay(): Promise<void> {
     // the cashier does not pay with Alipay: the reply is not used
-    try {
-      await api.post(apiUrls.postWxOrderPay, { order_sn: order_sn.value })
-    } catch {
-      // nothing to undo
-    }
+    await requestWechatPay(order_sn.value)
     toast(t('请先选择微信使用余额支付'))
   }
 
   async function wxpay(): Promise<void> {
-    let reply
-    try {
-      reply = (await api.post(apiUrls.postWxOrderPay, { order_sn: order_sn.value, wxpaytype: WX_APP_PAY })).data
-    } catch {
-      return
-    }
+    const reply = await requestWechatPay(order_sn.value, WX_APP_PAY)
+    if (!reply) return
     if (reply.code !== 1) {
-      toast(replyMsg(reply))
+      toast(reply.msg)
       return
     }
     const { outcome } = await platform.bridges.payment.requestPayment({ provider: 'wxpay', orderInfo: reply.data })
@@ -229,18 +201,11 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     if (paying.value || finished.value) return
     if (paytype.value !== 'score' && paytype.value !== 'balance') return
     const byPoints = paytype.value === 'score'
-    paying.value = true
-    let reply
-    try {
-      reply = (await api.post(byPoints ? apiUrls.payScorePay : apiUrls.postBalancePay, { order_sn: order_sn.value, pay_password: pass })).data
-    } catch {
-      return
-    } finally {
-      paying.value = false
-    }
+    const reply = await payment.run(() => payWithPassword(byPoints ? 'payScorePay' : 'postBalancePay', order_sn.value, pass))
+    if (!reply) return
     if (reply.code === 1) {
       paid()
-      toast(replyMsg(reply), 'success')
+      toast(reply.msg, 'success')
       pageTurns()
       return
     }
@@ -250,13 +215,13 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
       if (byPoints) {
         leadToPayPassword()
       } else {
-        toast(replyMsg(reply))
+        toast(reply.msg)
         openPayPassword()
       }
       return
     }
     // the keypad stays open with its digits: the buyer deletes and types again
-    toast(replyMsg(reply))
+    toast(reply.msg)
   }
 
   onShow(() => {

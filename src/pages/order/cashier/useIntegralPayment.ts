@@ -10,12 +10,13 @@
  * digits; after success the page gives way to the points order list.
  */
 import { computed, ref, type Ref } from 'vue'
-import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
 import { amountNumber, orderListLink } from '@/common/order'
 import { usePageEntry } from '@/platform/pages'
 import type { Query } from '@/platform/types'
-import { isTopPage, readWallet, replyMsg, surplusSeconds } from './cashier'
+import { isTopPage, surplusSeconds } from './cashier'
+import { useBusy } from '@/common/useBusy'
+import { getWallet, payWithPassword } from '../api'
 import type { KeypadHandle } from './useCashier'
 import { usePayPassword } from './usePayPassword'
 
@@ -23,10 +24,7 @@ import { usePayPassword } from './usePayPassword'
 const POINTS_ORDERS = 'score'
 
 export function useIntegralPayment(keypad: Ref<KeypadHandle | null>) {
-  const { api, platform } = usePage()
-  const toast = (title: string, icon: 'none' | 'success' = 'none') => {
-    if (title !== '') platform.ui.showToast({ title, icon })
-  }
+  const { toast, platform } = usePage()
   const { isSetPassword, openPayPassword, leadToPayPassword } = usePayPassword()
   const entry = usePageEntry()
 
@@ -37,7 +35,8 @@ export function useIntegralPayment(keypad: Ref<KeypadHandle | null>) {
   const score = ref(0)
   /** The page's only option. */
   const paytype = ref<'balance'>('balance')
-  const paying = ref(false)
+  const payment = useBusy()
+  const paying = payment.active
   const finished = ref(false)
 
   const keypadMoney = computed(() => amountNumber(pay_money.value))
@@ -51,40 +50,23 @@ export function useIntegralPayment(keypad: Ref<KeypadHandle | null>) {
   }
 
   async function getAssets(): Promise<void> {
-    let reply
-    try {
-      reply = (await api.get(apiUrls.postAssetsInfo)).data
-    } catch {
-      return
-    }
-    if (reply.code !== 1) return
-    const wallet = readWallet(reply.data)
-    if (wallet) score.value = wallet.score
+    const reply = await getWallet('GET')
+    if (reply?.code === 1 && reply.data) score.value = reply.data.score
   }
 
   async function submit(): Promise<void> {
     if (paying.value || finished.value) return
-    paying.value = true
-    try {
+    await payment.run(async () => {
       if (await isSetPassword()) keypad.value?.open()
       else leadToPayPassword()
-    } finally {
-      paying.value = false
-    }
+    })
   }
 
   async function keybordSuccess({ pass }: { pass: string }): Promise<void> {
     if (paying.value || finished.value) return
-    paying.value = true
-    let reply
-    try {
-      reply = (await api.post(apiUrls.postScorePay, { order_sn: order_sn.value, pay_password: pass })).data
-    } catch {
-      return
-    } finally {
-      paying.value = false
-    }
-    toast(replyMsg(reply), reply.code === 1 ? 'success' : 'none')
+    const reply = await payment.run(() => payWithPassword('postScorePay', order_sn.value, pass))
+    if (!reply) return
+    toast(reply.msg, reply.code === 1 ? 'success' : 'none')
     if (reply.code === 1) {
       finished.value = true
       keypad.value?.close()

@@ -11,30 +11,21 @@
  * page a second later; the pause dies with the page, and only a cashier
  * still on top opens it, so a buyer who leaves meanwhile is not pulled back.
  */
-import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
 import { onUnload, usePageEntry } from '@/platform/pages'
 import { PAY_PASSWORD_DELAY_MS, PAY_PASSWORD_PAGE, isTopPage } from './cashier'
-
-function flagOf(record: unknown): boolean {
-  if (typeof record !== 'object' || record === null) return false
-  const flag = (record as { pay_password_set?: unknown }).pay_password_set
-  return flag === 1 || flag === '1' || flag === true
-}
+import { getPayPasswordSet, payPasswordFlag } from '../api'
 
 export function usePayPassword() {
-  const { api, store, platform, i18n } = usePage()
+  const { t, toast, store, platform } = usePage()
   const entry = usePageEntry()
   let timer: ReturnType<typeof setTimeout> | undefined
 
   async function isSetPassword(): Promise<boolean> {
-    try {
-      const reply = (await api.post(apiUrls.getUserInfo)).data
-      if (reply.code === 1 && typeof reply.data === 'object' && reply.data !== null) return flagOf(reply.data)
-    } catch {
-      // no reply: the record stored at sign-in is what we know
-    }
-    return flagOf(store.userInfo)
+    const reply = await getPayPasswordSet()
+    if (reply?.code === 1 && reply.data !== undefined) return reply.data
+    // no reply: the record stored at sign-in is what we know
+    return payPasswordFlag(store.userInfo)
   }
 
   /** Only the cashier on top leads there: a reply that comes after the buyer left leads nowhere. */
@@ -57,7 +48,7 @@ export function usePayPassword() {
   }
 
   function leadToPayPassword(): void {
-    platform.ui.showToast({ title: i18n['请先设置支付密码'] ?? '请先设置支付密码', icon: 'none' })
+    toast(t('请先设置支付密码'))
     openPayPassword(true)
   }
 
