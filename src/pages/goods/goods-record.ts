@@ -72,7 +72,6 @@ export interface GoodsDetail {
   number: number
 }
 
-const isRecord = isRow
 
 /** A whole number of at least 0, or undefined for an empty or unusable value. */
 export function wholeOrEmpty(value: unknown): number | undefined {
@@ -92,13 +91,13 @@ export function leastQuantity(minBuy: unknown): number {
  * when it is not a goods at all (no record, no id).
  */
 export function readGoodsDetail(data: unknown): GoodsDetail | undefined {
-  if (!isRecord(data)) return undefined
+  if (!isRow(data)) return undefined
   const id = data.id
   if ((typeof id !== 'number' && typeof id !== 'string') || id === '') return undefined
   const list = <T>(value: unknown, keep: (item: unknown) => item is T): T[] => (Array.isArray(value) ? value.filter(keep) : [])
-  const groups = list(data.spec_data, isRecord).map((g) => ({
+  const groups = list(data.spec_data, isRow).map((g) => ({
     title: text(g.title),
-    child: list(g.child, isRecord)
+    child: list(g.child, isRow)
       .filter((v) => typeof v.id === 'number' || (typeof v.id === 'string' && v.id !== ''))
       .map((v) => ({ ...v, id: v.id as number | string, title: text(v.title) })),
   }))
@@ -107,10 +106,10 @@ export function readGoodsDetail(data: unknown): GoodsDetail | undefined {
     id,
     tags: list(data.tags, (t): t is string => typeof t === 'string' && t !== ''),
     covers: list(data.covers, (c): c is string => typeof c === 'string' && c !== ''),
-    property: list(data.property, isRecord).map((p) => ({ name: text(p.name), value: text(p.value) })),
+    property: list(data.property, isRow).map((p) => ({ name: text(p.name), value: text(p.value) })),
     spec_data: groups,
-    sku_price: list(data.sku_price, isRecord).filter((s) => s.id !== undefined && s.id !== null && s.id !== '') as unknown as SkuPrice[],
-    merchant_info: isRecord(data.merchant_info) ? (data.merchant_info as MerchantInfo) : {},
+    sku_price: list(data.sku_price, isRow).filter((s) => s.id !== undefined && s.id !== null && s.id !== '') as unknown as SkuPrice[],
+    merchant_info: isRow(data.merchant_info) ? (data.merchant_info as MerchantInfo) : {},
     sketch: text(data.sketch),
     number: leastQuantity(data.min_buy),
   }

@@ -8,6 +8,8 @@ import { readWallet, type WalletInfo } from './cashier/cashier'
 /** The buyer's and the merchant's order lists, page by page (for `usePagedList`). */
 export const BUYER_ORDERS = apiUrls.postOrderLists
 export const MERCHANT_ORDERS = apiUrls.postMerchantOrder
+/** The buyer's after-sale requests, page by page. */
+export const AFTER_SALES = apiUrls.getGoodsAfterSale
 
 export interface OrderDetail {
   order: OrderRecord

@@ -4,6 +4,7 @@
  * tracking number, the pick-up code, and whether the viewer is the shop
  * that sells the order.
  */
+import { record, text } from '@/common/records'
 import { splitVouchers } from '@/common/order'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -47,15 +48,10 @@ export function voucherPictures(value: unknown): string[] {
   return splitVouchers(value).filter(isShownPicture)
 }
 
-function plainText(value: unknown): string {
-  if (typeof value === 'string') return value.trim()
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+/** A text trimmed, a finite number as its text; '' otherwise. */
+const plainText = (value: unknown): string => text(value).trim()
 
-function field(raw: unknown, name: string): unknown {
-  return typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>)[name] : undefined
-}
+const field = (raw: unknown, name: string): unknown => record(raw)[name]
 
 /** The tracking number the merchant entered when shipping; '' when the record has none. */
 export function trackingNumberOf(raw: unknown): string {

@@ -5,25 +5,25 @@
  * Each action runs once at a time: a second tap while its request is out
  * does nothing.
  */
-import { reactive, ref, shallowRef } from 'vue'
-import { apiUrls } from '@/common/api'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { usePage } from '@/common/fa.mixin'
-import { readOrder, type OrderRecord } from '@/common/order'
+import type { OrderRecord } from '@/common/order'
+import type { Reply } from '@/common/call'
+import { text, type Row } from '@/common/records'
+import { useBusy, type Busy } from '@/common/useBusy'
 import { onUnload, usePageHandle } from '@/platform/pages'
-import type { ApiResponse, ApiResult } from '@/common/request'
 import { confirmDeleteOrder } from './confirmDelete'
+import { cancelOrder, confirmReceipt, deleteOrder, getCancelReasons, getOrderDetail, shipOrder } from './api'
 
 /** How long a failure toast stays before the page closes. */
 export const BACK_AFTER_MS = 1500
 
-type Loose = Record<string, unknown>
-
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value)
+type Loose = Row
 
 export type DetailAction = 'cancel' | 'receipt' | 'ship' | 'delete'
 
 export function useOrderDetail() {
-  const { t, api, platform, MessageToast } = usePage()
+  const { t, toast, platform } = usePage()
   const page = usePageHandle()
 
   const orderSn = ref('')
@@ -34,14 +34,18 @@ export function useOrderDetail() {
   const loading = ref(true)
   /** The first request got no reply at all: the page offers to try again. */
   const unreachable = ref(false)
-  const busy = reactive<Record<DetailAction, boolean>>({ cancel: false, receipt: false, ship: false, delete: false })
+  const guards: Record<DetailAction, Busy> = { cancel: useBusy(), receipt: useBusy(), ship: useBusy(), delete: useBusy() }
+  /** Which actions have a request out, for the buttons. */
+  const busy = reactive({
+    cancel: computed(() => guards.cancel.active.value),
+    receipt: computed(() => guards.receipt.active.value),
+    ship: computed(() => guards.ship.active.value),
+    delete: computed(() => guards.delete.active.value),
+  })
 
   const reasons = ref<string[]>([])
   const chosenReason = ref('')
 
-  function toast(msg: unknown): void {
-    if (typeof msg === 'string' && msg !== '') MessageToast.info(msg)
-  }
 
   // ------------------------------------------------------------ leaving
 
@@ -73,40 +77,32 @@ export function useOrderDetail() {
       return
     }
     const mine = ++latest
-    try {
-      const res = await api.post(apiUrls.postOrderDetail, { id: orderSn.value })
-      if (mine !== latest) return
-      const data: unknown = res.data.data
-      if (res.data.code === 1 && isRecord(data)) {
-        raw.value = data
-        order.value = readOrder(data)
-        loading.value = false
-        unreachable.value = false
-        return
-      }
-      // a "success" without a record cannot be shown either
-      toast(res.data.code === 1 ? t('服务器错误!') : res.data.msg)
-      leaveSoon()
-    } catch {
+    const res = await getOrderDetail(orderSn.value)
+    if (mine !== latest) return
+    page.stopPullDownRefresh()
+    if (!res) {
       // no reply: the request client has told the user; what is shown stays
-      if (mine === latest && order.value === null) unreachable.value = true
-    } finally {
-      if (mine === latest) page.stopPullDownRefresh()
+      if (order.value === null) unreachable.value = true
+      return
     }
+    if (res.code === 1 && res.data) {
+      raw.value = res.data.raw
+      order.value = res.data.order
+      loading.value = false
+      unreachable.value = false
+      return
+    }
+    // a "success" without a record cannot be shown either
+    toast(res.code === 1 ? t('服务器错误!') : res.msg)
+    leaveSoon()
   }
 
   async function loadReasons(): Promise<void> {
-    try {
-      const res = await api.post(apiUrls.postRefundReson, { type: 'cancel' })
-      const data: unknown = res.data.data
-      if (res.data.code !== 1 || !Array.isArray(data)) return
-      reasons.value = data
-        .map((row) => (isRecord(row) ? row.reason : undefined))
-        .filter((reason): reason is string => typeof reason === 'string' && reason.trim() !== '')
-      chosenReason.value = reasons.value[0] ?? ''
-    } catch {
-      // no reasons: the buyer may still cancel without one
-    }
+    const res = await getCancelReasons()
+    // no reasons: the buyer may still cancel without one
+    if (res?.code !== 1 || !res.data) return
+    reasons.value = res.data
+    chosenReason.value = reasons.value[0] ?? ''
   }
 
   // ------------------------------------------------------------ actions
@@ -116,25 +112,18 @@ export function useOrderDetail() {
    * its reply, or null when none came (the request client has said so) or
    * when the action was already running.
    */
-  async function once(action: DetailAction, send: () => Promise<ApiResponse>): Promise<ApiResult | null> {
-    if (busy[action]) return null
-    busy[action] = true
-    try {
-      const res = await send()
-      toast(res.data.msg)
-      return res.data
-    } catch {
-      return null
-    } finally {
-      busy[action] = false
-    }
+  async function once(action: DetailAction, send: () => Promise<Reply<null> | undefined>): Promise<Reply<null> | null> {
+    const res = await guards[action].run(send)
+    if (!res) return null
+    toast(res.msg)
+    return res
   }
 
   /** Cancels with the chosen reason; true when the server accepted. */
   async function cancel(reason: string): Promise<boolean> {
     const o = order.value
     if (!o) return false
-    const reply = await once('cancel', () => api.post(apiUrls.postOrderCancel, { id: o.id, reason }))
+    const reply = await once('cancel', () => cancelOrder(o.id, reason))
     if (reply?.code === 1) void load()
     return reply !== null
   }
@@ -143,7 +132,7 @@ export function useOrderDetail() {
   async function receive(imgUrls: string): Promise<boolean> {
     const o = order.value
     if (!o) return false
-    const reply = await once('receipt', () => api.post(apiUrls.takedelivery, { id: o.id, receipt_voucher: imgUrls }))
+    const reply = await once('receipt', () => confirmReceipt(o.id, imgUrls))
     // a refusal other than code 0 may still have moved the order on
     if (reply && reply.code !== 0) void load()
     return reply?.code === 1
@@ -153,7 +142,6 @@ export function useOrderDetail() {
   async function ship(record: Loose): Promise<boolean> {
     const o = order.value
     if (!o) return false
-    const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
     const body: Loose = {
       order_id: o.id,
       send_voucher: text(record.imgUrls),
@@ -163,7 +151,7 @@ export function useOrderDetail() {
     // the company is optional; it goes along only when the merchant chose one
     if (text(record.express_id) !== '') body.express_id = record.express_id
     if (text(record.express_code) !== '') body.express_code = record.express_code
-    const reply = await once('ship', () => api.post(apiUrls.orderSendGoods, body))
+    const reply = await once('ship', () => shipOrder(body))
     if (reply && reply.code !== 0) void load()
     return reply?.code === 1
   }
@@ -175,18 +163,15 @@ export function useOrderDetail() {
    */
   async function remove(): Promise<void> {
     const o = order.value
-    if (!o || busy.delete) return
-    busy.delete = true
-    try {
+    if (!o) return
+    await guards.delete.run(async () => {
       if (!(await confirmDeleteOrder())) return
-      const res = await api.post(apiUrls.postOrderDelete, { order_sn: o.id })
-      toast(res.data.msg)
-      if (res.data.code === 1) leaveSoon()
-    } catch {
+      const res = await deleteOrder({ order_sn: o.id })
       // no reply: the request client has told the user; the order stays on show
-    } finally {
-      busy.delete = false
-    }
+      if (!res) return
+      toast(res.msg)
+      if (res.code === 1) leaveSoon()
+    })
   }
 
   return { orderSn, order, raw, loading, unreachable, busy, reasons, chosenReason, load, loadReasons, cancel, receive, ship, remove, toast }

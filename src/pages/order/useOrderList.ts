@@ -8,16 +8,17 @@
  * (`getGoodsAfterSale`) instead of orders; the endpoint is chosen anew for
  * every page request, and each row remembers which kind it is.
  *
- *   const list = useOrderList({ tabs: BUYER_LIST_TABS, endpoint: apiUrls.postOrderLists, fields: () => ({ serch: '', type }) })
+ *   const list = useOrderList({ tabs: BUYER_LIST_TABS, endpoint: BUYER_ORDERS, fields: () => ({ serch: '', type }) })
  *   list.start(query.status)      // in onLoad
  */
 import { onBeforeUnmount, ref } from 'vue'
-import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
 import { usePagedList } from '@/common/paging'
 import type { Body } from '@/common/request'
 import { readAfterSale, readOrder, tabIndexOf, type AfterSaleRow, type ListTab, type OrderRecord } from '@/common/order'
 import { onUnload } from '@/platform/pages'
+import { isRow } from '@/common/records'
+import { AFTER_SALES } from './api'
 
 /** The list status that lists after-sale requests. */
 export const AFTER_SALE_STATUS = 'all'
@@ -29,7 +30,7 @@ export type OrderListRow = { kind: 'order'; key: string; order: OrderRecord } | 
 
 export interface OrderListOptions {
   tabs: readonly ListTab[]
-  /** The orders endpoint (an `apiUrls` value). */
+  /** The orders endpoint (`BUYER_ORDERS` or `MERCHANT_ORDERS` of the feature's api). */
   endpoint: string
   /** The request fields besides `status`. */
   fields: () => Body
@@ -38,11 +39,6 @@ export interface OrderListOptions {
 /** The order of a row, or undefined for an after-sale request. */
 export function orderOf(row: OrderListRow): OrderRecord | undefined {
   return row.kind === 'order' ? row.order : undefined
-}
-
-/** A row that is not a record at all is no order to draw. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function useOrderList(options: OrderListOptions) {
@@ -59,11 +55,12 @@ export function useOrderList(options: OrderListOptions) {
     listData: rows,
     pagingListPostData: () => {
       asking = status.value === AFTER_SALE_STATUS ? 'aftersale' : 'order'
-      paging.minixPagingListsApi.value = asking === 'aftersale' ? apiUrls.getGoodsAfterSale : options.endpoint
+      paging.minixPagingListsApi.value = asking === 'aftersale' ? AFTER_SALES : options.endpoint
       return { ...options.fields(), status: status.value }
     },
     pagingListResponseData: (page) =>
-      (page as unknown[]).filter(isRecord).map((raw, i): OrderListRow => {
+      // a row that is not a record at all is no order to draw
+      (page as unknown[]).filter(isRow).map((raw, i): OrderListRow => {
         if (asking === 'aftersale') {
           const row = readAfterSale(raw)
           return { kind: 'aftersale', key: `a:${row.id}:${i}`, row }
@@ -126,22 +123,4 @@ export function useOrderList(options: OrderListOptions) {
   onBeforeUnmount(stop)
 
   return { tabIndex, status, rows, paging, change, reload, start }
-}
-
-/**
- * One request of a list page at a time: a second tap while one runs does
- * nothing. `run` resolves once the request has settled.
- */
-export function useBusy() {
-  const busy = ref(false)
-  async function once(run: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await run()
-    } finally {
-      busy.value = false
-    }
-  }
-  return { busy, once }
 }

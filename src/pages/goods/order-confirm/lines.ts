@@ -5,7 +5,7 @@
  */
 import { ORDER_PAYMENT_PAGE, queryValue } from '@/common/order'
 import type { PageUrl } from '@/common/pageUrl'
-import { record, text } from '@/common/records'
+import { isRow, record, text } from '@/common/records'
 import type { SettleLine } from '../order.query'
 
 /** Storage key of the lines a cart hands to the order confirmation. */
@@ -42,7 +42,7 @@ export function readCartSettle(stored: unknown): SettleLine[] {
   }
   if (!Array.isArray(value)) return []
   return value
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null && !Array.isArray(entry))
+    .filter(isRow)
     .map((entry) => ({
       product_id: idValue(entry.product_id, ''),
       num: idValue(entry.num, ''),
