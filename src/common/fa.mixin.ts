@@ -7,6 +7,7 @@
  */
 import { computed, getCurrentInstance, onUnmounted, type App, type ComputedRef, type Ref } from 'vue'
 import { SERVICE_IMAGE_URL, releasedVersion } from '@/common/config'
+import { COLORS } from '@/styles/tokens'
 import { getServices, useServices, type ShellServices } from '@/common/services'
 import { setTabBarItem as setTabTexts } from '@/common/tabs'
 import { formatreceive } from '@/common/utils/format'
@@ -53,7 +54,7 @@ export interface PavoTheme {
 }
 
 /** The brand orange; the store's `themeColor` (dialog confirm buttons) is the same. */
-export const BRAND_ORANGE = '#FF7A00'
+export const BRAND_ORANGE = COLORS.brand
 
 export const theme: Theme = Object.freeze({
   // white on orange: the bars this colour is used on have the orange background
@@ -63,7 +64,7 @@ export const theme: Theme = Object.freeze({
   btnBgcolor: BRAND_ORANGE,
   bgColor: BRAND_ORANGE,
   radioColor: BRAND_ORANGE,
-  lightColor: '#FFA64D',
+  lightColor: COLORS.brandLight,
 })
 
 export const pavotheme: PavoTheme = Object.freeze({
@@ -72,7 +73,7 @@ export const pavotheme: PavoTheme = Object.freeze({
   themeColor: BRAND_ORANGE,
   textColor: BRAND_ORANGE,
   // a red apart from the orange, so a price never reads as a button
-  priceColor: '#F5412D',
+  priceColor: COLORS.price,
 })
 
 // ------------------------------------------------------- global members

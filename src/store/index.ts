@@ -3,6 +3,7 @@ import type { KeyValueStorage } from '@/platform/types'
 import type { ApiClient } from '@/common/request'
 import { record, rows } from '@/common/records'
 import { globals } from '@/common/globals'
+import { COLORS } from '@/styles/tokens'
 import { releasedVersion } from '@/common/config'
 import type { KitFieldName, KitFields, UserInfo } from './types'
 
@@ -56,7 +57,7 @@ export const useAppStore = defineStore('app', {
     token: '',
     user: null as UserInfo | null,
     /** Confirm buttons of dialogs and the SMS-code buttons. */
-    themeColor: '#FF7A00',
+    themeColor: COLORS.brand,
     location: null as unknown,
     kit: emptyKitFields(),
   }),
