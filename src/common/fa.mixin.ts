@@ -8,6 +8,7 @@
 import { computed, getCurrentInstance, onUnmounted, type App, type ComputedRef, type Ref } from 'vue'
 import { SERVICE_IMAGE_URL, releasedVersion } from '@/common/config'
 import { COLORS } from '@/styles/tokens'
+import { useBusy } from '@/common/useBusy'
 import { getServices, useServices, type ShellServices } from '@/common/services'
 import { setTabBarItem as setTabTexts } from '@/common/tabs'
 import { formatreceive } from '@/common/utils/format'
@@ -251,8 +252,7 @@ export const AVATAR_CROPPER_URL = '/kit/avatar-cropper'
 export function useAvatar(host: AvatarHost): { chooseAvatar(): void; upload(path: string): Promise<void> } {
   const services = shellServices()
   const { platform } = services
-  const text = (key: string) => services.i18n[key] ?? key
-  const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+  const { t: text, toast } = usePage()
 
   async function upload(path: string): Promise<void> {
     platform.events.$off('uAvatarCropper', upload)
@@ -299,7 +299,8 @@ export function useLoginFunc(): { success(delta?: number): void; goAppLogin(delt
   const services = shellServices()
   const { platform, store } = services
   const refuse = () => platform.ui.showToast({ title: services.i18n['授权失败！'] ?? '授权失败！', icon: 'none' })
-  let inFlight = false
+  // the authorization dialog and the request take a while; a second tap waits for the first
+  const signingIn = useBusy()
 
   function success(delta = 1): void {
     platform.nav.navigateBack({ delta })
@@ -349,14 +350,7 @@ export function useLoginFunc(): { success(delta?: number): void; goAppLogin(delt
   }
 
   async function goAppLogin(delta = 1): Promise<void> {
-    // the authorization dialog and the request take a while; a second tap waits for the first
-    if (inFlight) return
-    inFlight = true
-    try {
-      await signIn(delta)
-    } finally {
-      inFlight = false
-    }
+    await signingIn.run(() => signIn(delta))
   }
 
   return { success, goAppLogin }
