@@ -12,6 +12,7 @@ import core from './core'
 import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
+import library from './library'
 import orders from './orders'
 import payment from './payment'
 import security from './security'
@@ -19,4 +20,4 @@ import settings from './settings'
 import usercenter from './usercenter'
 import wallet from './wallet'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, wallet]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, wallet, library]
