@@ -15,9 +15,10 @@ import home from './home'
 import library from './library'
 import orders from './orders'
 import payment from './payment'
+import rewards from './rewards'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 import wallet from './wallet'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, wallet, library]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, wallet, library, rewards]
