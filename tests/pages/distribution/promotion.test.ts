@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { SUBORDINATE_KEY } from '@/pages/distribution/records'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
-import { holdListEnd } from '../goods/catalogue'
+import { holdListEnd } from '../../helpers/catalogue'
 
 cleanUpAfterEach()
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { commissionFiguresOf, commissionStatusText, moneyTypeOf } from '@/common/commission'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
-import { holdListEnd } from '../goods/catalogue'
+import { holdListEnd } from '../../helpers/catalogue'
 
 cleanUpAfterEach()
 
