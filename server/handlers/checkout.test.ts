@@ -101,7 +101,7 @@ describe('the pre-order sheet', () => {
 
   it('should refuse a points order of shop goods, and a kind it does not know', async () => {
     expect((await sheet(list({ product_id: 8, num: 1 }), { type: 'score' })).msg).toBe(CHECKOUT_MSG.notPoints)
-    expect((await sheet(list({ product_id: 8, num: 1 }), { type: 'vip' })).msg).toBe(CHECKOUT_MSG.badKind)
+    expect((await sheet(list({ product_id: 8, num: 1 }), { type: 'lease' })).msg).toBe(CHECKOUT_MSG.badKind)
   })
 
   it('should price points goods in points, with any money on top and no freight', async () => {
@@ -181,7 +181,7 @@ describe('creating an order', () => {
     ['for pick-up', { send_type: 'selfpickup' }, CHECKOUT_MSG.badSendType],
     ['without from', { from: undefined }, '参数错误: from'],
     ['without pay_fee', { pay_fee: undefined }, '参数错误: pay_fee'],
-    ['of a kind it does not know', { type: 'vip' }, CHECKOUT_MSG.badKind],
+    ['of a kind it does not know', { type: 'lease' }, CHECKOUT_MSG.badKind],
   ])('should refuse an order %s and create nothing', async (_case, more, msg) => {
     const before = ordersOf(s.state, SEED_USER_IDS.member).length
     expect(await create(list({ product_id: 8, num: 1 }), more)).toMatchObject({ code: 0, msg })

@@ -439,6 +439,8 @@ export function payWithPoints(state: State, user: UserRecord, orderSn: string, p
   const unpaid = unpaidOrderOf(state, user, orderSn)
   if (!unpaid.ok) return { ok: false, code: 0, msg: unpaid.msg }
   const order = unpaid.order
+  const ownRule = otherKinds.get(order.type)?.payWithPoints
+  if (ownRule) return ownRule(state, user, order, password)
   if (order.score_amount <= 0) return { ok: false, code: 0, msg: CHECKOUT_MSG.notPointsOrder }
   if (cents(moneyOwed(order)) > 0) return { ok: false, code: 0, msg: CHECKOUT_MSG.owesMoney }
   const checked = verifyPayPassword(state, user, password)
@@ -463,6 +465,8 @@ export interface CheckoutKind {
   preOrder?: KindHandler
   /** Answers `postCreateOrder` for the kind. */
   create?: KindHandler
+  /** Pays an unpaid order of the kind with points, where the kind has its own rule for that (a VIP plan: points instead of money). */
+  payWithPoints?(state: State, user: UserRecord, order: StoredOrder, password: string): { ok: true; order: StoredOrder } | { ok: false; code: number; msg: string }
 }
 
 const otherKinds = new Map<string, CheckoutKind>()

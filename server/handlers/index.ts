@@ -16,14 +16,15 @@ import home from './home'
 import library from './library'
 import orders from './orders'
 import payment from './payment'
+import rewards from './rewards'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
+import wallet from './wallet'
 import collect from './collect'
 import feedback from './feedback'
 import footprint from './footprint'
 import invite from './invite'
 import messages from './messages'
-import wallet from './wallet'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, rewards]

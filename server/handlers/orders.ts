@@ -649,7 +649,8 @@ export function orderRecord(state: State, order: StoredOrder, viewer: OrderViewe
     coupon_fee: order.coupon_fee,
     order_amount: order.pay_fee,
     pay_fee: order.pay_fee,
-    score_amount: order.score_amount,
+    // a VIP plan can be paid with points instead of its money: its record names that price
+    score_amount: order.type === 'vip' && typeof order.refs.points === 'number' ? order.refs.points : order.score_amount,
     pay_type: order.pay_type,
     pay_time: order.paid_at ? Math.floor(order.paid_at / 1000) : 0,
     create_time: formatTime(order.created_at),

@@ -181,7 +181,7 @@ describe('the merged table', () => {
       }
       // the dictionary leaves these without English; the shared supplement gives it
       for (const key of UNTRANSLATED) expect(i18n[key]).not.toBe(key)
-      expect(i18n['请支付…']).toBe('请支付…')
+      expect(i18n['请支付…']).toBe('Please pay…')
     })
   })
 
