@@ -16,8 +16,9 @@ import home from './home'
 import library from './library'
 import orders from './orders'
 import payment from './payment'
+import recruiting from './recruiting'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, recruiting]
