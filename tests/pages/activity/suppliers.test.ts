@@ -4,7 +4,7 @@ import { recruitingTables } from '~server/handlers/recruiting'
 import { SEED_USER_IDS } from '~server/fixtures/users'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
-import { holdListEnd } from '../goods/catalogue'
+import { holdListEnd } from '../../helpers/catalogue'
 
 cleanUpAfterEach()
 
