@@ -40,7 +40,7 @@ export function useBindCode() {
   const counting = ref(false)
   const requesting = ref(false)
   const label = ref('获取验证码')
-  const colour = ref(store.themeColor)
+  const colour = ref<string>(store.themeColor)
   let counter = COUNT_FROM
   let timer: ReturnType<typeof setInterval> | undefined
 
