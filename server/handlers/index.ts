@@ -21,10 +21,14 @@ import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 import wallet from './wallet'
+import recruiting from './recruiting'
 import collect from './collect'
 import feedback from './feedback'
 import footprint from './footprint'
 import invite from './invite'
 import messages from './messages'
+import wallet from './wallet'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, rewards]
+
+
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, rewards, recruiting]
