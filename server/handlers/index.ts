@@ -27,7 +27,6 @@ import feedback from './feedback'
 import footprint from './footprint'
 import invite from './invite'
 import messages from './messages'
-import wallet from './wallet'
 
 
 
