@@ -530,7 +530,7 @@ const WX_PARTNER_ID = '1651208834'
 
 function wxSign(state: State, info: Omit<WxOrderInfo, 'sign'>): string {
   const text = [info.order_sn, info.pay_fee, info.prepayid, info.noncestr, info.timestamp].join('|')
-  return createHmac('sha256', `stand-in-wxpay:${state.seed}`).update(text).digest('hex').toUpperCase()
+  return createHmac('sha256', state.signingKey).update(text).digest('hex').toUpperCase()
 }
 
 /** The money an order owes or paid; documents are paid in points only and owe none. */
@@ -548,9 +548,9 @@ export function wxOrderInfo(state: State, order: StoredOrder): WxOrderInfo {
   const unsigned: Omit<WxOrderInfo, 'sign'> = {
     appid: WX_APP_ID,
     partnerid: WX_PARTNER_ID,
-    prepayid: `wx${order.order_sn}${state.random.hex(8)}`,
+    prepayid: `wx${order.order_sn}${state.secretRandom.hex(8)}`,
     package: 'Sign=WXPay',
-    noncestr: state.random.hex(32),
+    noncestr: state.secretRandom.hex(32),
     timestamp: String(Math.floor(state.now() / 1000)),
     order_sn: order.order_sn,
     pay_fee: money(fee),

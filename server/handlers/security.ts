@@ -115,9 +115,10 @@ export default defineHandlers('security', {
       const id = body.user_id === undefined ? NaN : Number(body.user_id)
       if (id !== user.id) return ctx.fail(SECURITY_MSG.notOwnUser)
     }
-    const code = sendSmsCode(state, body.mobile, body.type)
+    const sent = sendSmsCode(state, body.mobile, body.type)
+    if ('refused' in sent) return ctx.fail(sent.refused)
     // `is_test` is honoured by a development server only (smsReply drops the code elsewhere)
-    return body.is_test === 1 ? ctx.smsReply(code) : ctx.ok({}, SECURITY_MSG.sent)
+    return body.is_test === 1 ? ctx.smsReply(sent.code) : ctx.ok({}, SECURITY_MSG.sent)
   }),
 
   PostUserCheckVerifyCode: endpoint({ auth: true, body: checkCodeBody }, ({ body, user, state, ctx }) => {

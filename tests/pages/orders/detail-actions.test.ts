@@ -91,7 +91,7 @@ describe('confirming receipt', () => {
     const sent = h.requestsTo('takedelivery').map((r) => r.body)
     expect(sent).toHaveLength(1)
     expect(sent[0].id).toBe(id)
-    expect(String(sent[0].receipt_voucher)).toMatch(/^\/uploads\/\d+\/box\.png,\/uploads\/\d+\/label\.png$/)
+    expect(String(sent[0].receipt_voucher)).toMatch(/^\/uploads\/[0-9a-f]{32}\/box\.png,\/uploads\/[0-9a-f]{32}\/label\.png$/)
     expect(h.toasts().at(-1)).toBe('确认收货成功')
     expect(shown('[data-test="receiving"]')).toBe(false)
 
