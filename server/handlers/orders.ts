@@ -17,7 +17,7 @@
  */
 import { createHmac } from 'node:crypto'
 import { z } from 'zod'
-import { defineHandlers, endpoint } from '../define'
+import { defineHandlers, endpoint, ownValue } from '../define'
 import { formatTime, type State, type UserRecord } from '../state'
 import type { DocumentRow, GoodsRow } from '../fixtures/goods'
 import { SEED_USER_IDS } from '../fixtures/users'
@@ -903,7 +903,7 @@ export default defineHandlers(
   'orders',
   {
     postOrderLists: endpoint({ auth: true, body: listBody }, ({ body, user, state, ctx }) => {
-      const filter = BUYER_LIST_FILTERS[body.status ?? '']
+      const filter = ownValue(BUYER_LIST_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       // the cashiers fall back to the kind "order" when they were told none: the goods orders
       const type = body.type === 'order' ? 'goods' : body.type
@@ -915,7 +915,7 @@ export default defineHandlers(
     }),
 
     getGoodsAfterSale: endpoint({ auth: true, body: merchantListBody.extend({ type: optionalText }) }, ({ body, user, state, ctx }) => {
-      const filter = AFTER_SALE_FILTERS[body.status ?? '']
+      const filter = ownValue(AFTER_SALE_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       const type = body.type === 'order' ? 'goods' : (body.type ?? '')
       const search = (body.serch ?? '').trim()
@@ -939,7 +939,7 @@ export default defineHandlers(
     }),
 
     postRefundReson: endpoint({ body: reasonBody }, ({ body, ctx }) =>
-      ctx.ok((REASONS[body.type.trim()] ?? []).map((reason) => ({ reason }))),
+      ctx.ok((ownValue(REASONS, body.type.trim()) ?? []).map((reason) => ({ reason }))),
     ),
 
     postOrderCancel: endpoint({ auth: true, body: cancelBody }, ({ body, user, state, ctx }) => {
@@ -992,7 +992,7 @@ export default defineHandlers(
 
     postMerchantOrder: endpoint({ auth: true, body: merchantListBody }, ({ body, user, state, ctx }) => {
       if (user.store_id <= 0) return ctx.fail(ORDER_MSG.notMerchant)
-      const filter = MERCHANT_LIST_FILTERS[body.status ?? '']
+      const filter = ownValue(MERCHANT_LIST_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       const search = (body.serch ?? '').trim()
       const rows = merchantOrdersOf(state, user).filter((o) => (filter === null || filter.includes(o.status)) && matchesSearch(o, search))
