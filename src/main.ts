@@ -1,5 +1,5 @@
 import { createBrowserPlatform, createSandboxPlatform, type PageRegistry } from '@/platform'
-import { findPage, TAB_BAR } from './pages'
+import { findPage, TAB_BAR } from './pageRegistry'
 import { resolvePage } from './pageComponents'
 import { createShell } from './shell'
 

@@ -22,7 +22,7 @@ import { setTabBarItem } from '@/common/tabs'
 import { onAppLaunch, watchWindowWidth } from '@/common/launch'
 import { installPageGlobals } from '@/common/fa.mixin'
 import { provideStoreServices, useAppStore, type AppStore } from '@/store'
-import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage } from '@/pages'
+import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage } from '@/pageRegistry'
 
 export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
 export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')

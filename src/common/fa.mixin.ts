@@ -165,6 +165,10 @@ export function installPageGlobals(app: App, services: ShellServices): void {
 // ------------------------------------------------------------ usePage
 
 export interface PageMembers {
+  /** The current language's text for `key`; a key without a text shows itself. */
+  t(key: string): string
+  /** A short message without an icon; an empty message shows nothing. */
+  toast(msg: string): void
   /** The current language's table; it only changes with a restart, so it is a plain object. */
   i18n: Readonly<Record<string, string>>
   lang: ShellServices['lang']
@@ -194,7 +198,12 @@ export interface PageMembers {
 export function usePage(): PageMembers {
   const services = shellServices()
   const { metrics } = services
+  const table = services.i18n
   return {
+    t: (key) => table[key] ?? key,
+    toast: (msg) => {
+      if (msg) services.platform.ui.showToast({ title: msg, icon: 'none' })
+    },
     i18n: services.i18n,
     lang: services.lang,
     theme,

@@ -36,6 +36,23 @@ function setup(reply: Reply, opts: { token?: string; lang?: Record<string, strin
 const ok = (data: unknown): HttpResponse => ({ statusCode: 200, data, headers: {} })
 
 describe('request client', () => {
+  it('call sends the key\'s registry path and resolves to the reply, or to undefined after the client\'s toast', async () => {
+    const answered = setup(ok({ code: 0, msg: '库存不足', data: null }))
+    expect(await answered.client.call('postGoodsDetail', { id: 1 })).toEqual({ code: 0, msg: '库存不足', data: null })
+    expect(answered.sent[0].url).toBe(API_BASE_URL + apiUrls.postGoodsDetail)
+    expect(answered.sent[0].method).toBe('POST')
+
+    const byGet = setup(ok({ code: 1, msg: '', data: {} }))
+    await byGet.client.call('postAssetsInfo', {}, { method: 'GET' })
+    expect(byGet.sent[0].method).toBe('GET')
+
+    for (const reply of [new Error('offline'), { statusCode: 500, data: '', headers: {} }, ok('not json')]) {
+      const failed = setup(reply)
+      expect(await failed.client.call('postGoodsDetail', { id: 1 })).toBeUndefined()
+      expect(failed.toasts).toHaveLength(1)
+    }
+  })
+
   it('resolves every answered request whatever its code, without a toast', async () => {
     const { client, toasts } = setup(ok({ code: 0, msg: '库存不足', data: null }))
     const res = await client.post(apiUrls.postGoodsDetail, { id: 1 })

@@ -1,7 +1,7 @@
 import type { Http, HttpResponse, Ui } from '@/platform/types'
 import { API_BASE_URL, Headers, NETWORK_TIMEOUT } from './config'
 import { namedCallPaths } from './api/named'
-import { apiUrls } from './api'
+import { apiUrls, type ApiKey } from './api'
 
 /** The body of every reply. */
 export interface ApiResult<T = any> {
@@ -30,6 +30,11 @@ export interface RequestFailure {
 }
 
 export type Body = Record<string, unknown>
+
+export interface CallOptions {
+  /** POST unless the key is one the server reads by GET. */
+  method?: 'GET' | 'POST'
+}
 
 const STATUS_TEXTS: Record<number, string> = {
   400: '请求错误(400)',
@@ -69,6 +74,8 @@ function isResult(value: unknown): value is ApiResult {
 }
 
 export interface ApiClient {
+  /** The endpoint `key` of the registry; undefined when there was no usable reply (already toasted). */
+  call(key: ApiKey, body?: Body, options?: CallOptions): Promise<ApiResult<unknown> | undefined>
   post<T = any>(path: string, body?: Body): Promise<ApiResponse<T>>
   get<T = any>(path: string, query?: Body): Promise<ApiResponse<T>>
   goUpload(args: { file: string }): Promise<ApiResult | undefined>
@@ -142,6 +149,13 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   return {
+    async call(key, body, options) {
+      try {
+        return (await send(options?.method ?? 'POST', API_BASE_URL + apiUrls[key], body)).data as ApiResult<unknown>
+      } catch {
+        return undefined
+      }
+    },
     post: (path, body) => send('POST', API_BASE_URL + path, body),
     get: (path, query) => send('GET', API_BASE_URL + path, query),
     async goUpload({ file }) {

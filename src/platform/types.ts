@@ -356,7 +356,7 @@ export interface Platform {
 
 // -------------------------------------------------------- page registry
 
-/** One registered page, as the page registry (src/pages.ts) lists it. */
+/** One registered page, as the page registry (src/pageRegistry.ts) lists it. */
 export interface PageConfig {
   /** Registry path without a leading "/", e.g. "pages/goods/detail". */
   readonly path: string

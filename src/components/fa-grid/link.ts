@@ -7,7 +7,7 @@
  * link of any other scheme (javascript:, data:, a custom app scheme) opens
  * nothing and says so in a toast.
  */
-import { findPage } from '@/pages'
+import { findPage } from '@/pageRegistry'
 import type { Navigation, Ui } from '@/platform/types'
 import type { KitFields } from '@/store'
 

@@ -7,8 +7,8 @@ import { STAND_INS, open, settle, submit, tapGetCode, tickAgreement, type } from
 const FOLLOW_UP = 'pages/my/authentication/index'
 
 // a build of the app that has the page a fresh binding continues on
-vi.mock('@/pages', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/pages')>()
+vi.mock('@/pageRegistry', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/pageRegistry')>()
   const path = 'pages/my/authentication/index'
   const followUp: PageConfig = { ...real.findPage('pages/login/forgetpwd')!, path, title: '实名认证' }
   return {

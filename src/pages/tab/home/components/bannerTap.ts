@@ -3,7 +3,7 @@
  * the tab its link names, whatever else it holds; any other banner follows
  * its link like every link of a server record.
  */
-import { isTabPage } from '@/pages'
+import { isTabPage } from '@/pageRegistry'
 import { followLink, type LinkDeps, type LinkKind } from '@/components/fa-grid/link'
 import type { BannerRecord } from './records'
 

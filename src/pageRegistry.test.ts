@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP_WINDOW, findPage, isTabPage, PAGES, PRIVACY_PROMPT, TAB_BAR } from './pages'
+import { APP_WINDOW, findPage, isTabPage, PAGES, PRIVACY_PROMPT, TAB_BAR } from './pageRegistry'
 
 const TAB_PAGES = [
   'pages/tab/home/index',

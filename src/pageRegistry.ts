@@ -32,7 +32,8 @@ const PULL: Switches = { pullDownRefresh: true }
 /** The wallet and membership pages that must sit still: no bounce, no scroll bar. */
 const STILL: Switches = { noBounce: true, noScrollBar: true }
 
-function group(name: string, rows: readonly Row[]): PageConfig[] {
+/** A registry row as a page config; the `const` parameter keeps each path's literal type for `PagePath`. */
+function group<const R extends readonly Row[]>(name: string, rows: R): (PageConfig & { readonly path: R[number][0] })[] {
   return rows.map(([path, title, bar, switches]) =>
     Object.freeze({
       path,
@@ -51,7 +52,7 @@ function group(name: string, rows: readonly Row[]): PageConfig[] {
  * a path of the platform layer. Titles: null where the page has none and
  * draws its whole header itself, '' where it opens with an empty one.
  */
-export const PAGES: readonly PageConfig[] = Object.freeze([
+export const PAGES = Object.freeze([
   ...group('main', [
     ['pages/guidePage/guidePage', '引导页', 'custom', { isQuit: true }],
     ['pages/tab/home/index', '首页', 'custom-light', { ...TAB, ...PULL }],
@@ -249,6 +250,9 @@ export const PAGES: readonly PageConfig[] = Object.freeze([
     ['pages/shop/goodsCategory/goodsCategory', '商品分类', 'custom'],
   ]),
 ])
+
+/** Every registered page path, in registry form (no leading "/", no query). */
+export type PagePath = (typeof PAGES)[number]['path']
 
 /** Look of the address editor's title-bar button ("删除"), in px. */
 export const TITLE_BUTTON_STYLE = Object.freeze({ fontSize: 15, width: 40 })

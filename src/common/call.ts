@@ -1,0 +1,33 @@
+/**
+ * The one way a feature's api.ts talks to the server. `call` resolves to the
+ * reply whatever its `code`, or to undefined when nothing usable came back
+ * (the request client has already told the user). `callRead` also turns the
+ * loose `data` into the feature's record, so no untyped value reaches a page.
+ */
+import type { ApiKey } from './api'
+import { getServices } from './services'
+import type { ApiResult, Body, CallOptions } from './request'
+
+export type { ApiKey, Body, CallOptions }
+
+/** A reply whose `data` has been read into a record; `code` and `msg` as the server sent them. */
+export interface Reply<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+export function call(key: ApiKey, body?: Body, options?: CallOptions): Promise<ApiResult<unknown> | undefined> {
+  return getServices().api.call(key, body, options)
+}
+
+export async function callRead<T>(
+  key: ApiKey,
+  body: Body | undefined,
+  read: (data: unknown) => T,
+  options?: CallOptions,
+): Promise<Reply<T> | undefined> {
+  const res = await call(key, body, options)
+  if (!res) return undefined
+  return { code: res.code, msg: typeof res.msg === 'string' ? res.msg : '', data: read(res.data) }
+}
