@@ -85,7 +85,7 @@ class TooLarge extends Error {}
  * The body's bytes, read at most `limit` of them: a chunked body announces
  * no length, so the limit holds while reading, not only on the header.
  */
-async function readLimited(request: Request, limit: number): Promise<Uint8Array> {
+async function readLimited(request: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
   if (!request.body) return new Uint8Array(0)
   const reader = request.body.getReader()
   const parts: Uint8Array[] = []
