@@ -83,15 +83,17 @@ describe('sessions', () => {
     expect(Object.keys(json.data)).not.toContain('pay_password')
   })
 
-  it('seeds the three kinds of account with 11-digit mobiles', async () => {
+  it('seeds the three kinds of account and two shop applicants with 11-digit mobiles', async () => {
     const s = await server()
     const users = [...s.state.users.values()]
     expect(users.map((u) => [u.pay_password !== null, u.store_id > 0])).toEqual([
       [true, false],
       [false, false],
       [true, true],
+      [false, false],
+      [false, false],
     ])
-    for (const u of users) expect(u.mobile).toMatch(/^1[358]\d{9}$/)
+    for (const u of users) expect(u.mobile).toMatch(/^1[3-9]\d{9}$/)
   })
 
   it('ends a revoked session', async () => {
