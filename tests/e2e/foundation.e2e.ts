@@ -20,4 +20,20 @@ describe('the app in a browser', () => {
     expect(reply.status).toBe(401)
     expect(app.errors).toEqual([])
   })
+
+  it('asks for nothing that is not there on a fresh load, its icon included', async () => {
+    const page = await app.context.newPage()
+    const missing: string[] = []
+    page.on('response', (res) => {
+      if (res.status() === 404) missing.push(new URL(res.url()).pathname)
+    })
+    await page.goto(app.server.url + '/')
+    await page.waitForSelector('.app-column')
+    await page.waitForLoadState('networkidle')
+    const icon = await page.evaluate(() => document.querySelector<HTMLLinkElement>('link[rel="icon"]')?.href ?? '')
+    expect(icon).not.toBe('')
+    expect((await page.request.get(icon)).status()).toBe(200)
+    expect(missing).toEqual([])
+    await page.close()
+  })
 })
