@@ -15,7 +15,7 @@ import { apiUrls } from '@/common/api'
 import { IS_DEV } from '@/common/config'
 import { createApiClient } from '@/common/request'
 import { globals } from '@/common/globals'
-import { createMetrics } from '@/common/metrics'
+import { createMetrics, measureBars } from '@/common/metrics'
 import { SERVICES_KEY, setServices, type ShellServices } from '@/common/services'
 import { createActionAuth, createGoPage, createRouter } from '@/common/utils/router'
 import { setTabBarItem } from '@/common/tabs'
@@ -154,7 +154,12 @@ export function createShell(options: ShellOptions): Shell {
 
   /** Each time the app comes to the front: the width watch (installed once). */
   function onFront(): void {
-    stopWidthWatch ??= watchWindowWidth(platform)
+    stopWidthWatch ??= watchWindowWidth(platform, () => {
+      void platform.system
+        .getSystemInfo()
+        .then((info) => Object.assign(services.metrics, measureBars(info)))
+        .catch(() => undefined)
+    })
   }
 
   function openFirstPage(): void {

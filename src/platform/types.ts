@@ -166,6 +166,8 @@ export interface SystemInfo {
   screenHeight: number
   pixelRatio: number
   language: string
+  /** The app runs inside a native shell's web view (not in a plain browser); absent means a browser. */
+  nativeShell?: boolean
 }
 
 export interface InstalledVersion {
