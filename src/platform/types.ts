@@ -298,9 +298,16 @@ export interface UpdateOffer {
   versionInfo: string
 }
 
+export interface UpdateDialogStyle {
+  color: string
+  icon: string
+  /** The dialog's texts in the app's language; the Chinese wording without them. */
+  texts?: { title: string; update: string; later: string }
+}
+
 export interface AppUpdateBridge {
   /** Shows the dialog; a forced update cannot be declined. */
-  offer(update: UpdateOffer, style: { color: string; icon: string }): Promise<{ outcome: BridgeOutcome }>
+  offer(update: UpdateOffer, style: UpdateDialogStyle): Promise<{ outcome: BridgeOutcome }>
 }
 
 export interface Bridges {
