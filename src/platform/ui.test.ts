@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createBrowserUi, dropAllDialogs, openDialog, preloadUi } from './ui'
+import { TOAST_DURATION, createBrowserUi, dropAllDialogs, openDialog, preloadUi } from './ui'
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -123,6 +123,44 @@ describe('toast and loading overlay', () => {
     ui.hideLoading()
     await new Promise((r) => setTimeout(r, 100))
     expect(toastText()).toContain('图片上传失败，请重试')
+  })
+
+  it('should keep a message readable for its time when a loading overlay is asked for next, then show the overlay', async () => {
+    const ui = createBrowserUi()
+    vi.useFakeTimers()
+    try {
+      ui.showToast({ title: '订单已取消' })
+      ui.showLoading({ title: '加载中' })
+      await settle()
+      expect(toastText()).toContain('订单已取消')
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION - 100)
+      expect(toastText()).toContain('订单已取消')
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+      expect(toastText()).toContain('加载中')
+      ui.hideLoading()
+    } finally {
+      vi.useRealTimers()
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText()).toBeUndefined()
+  })
+
+  it('should drop a waiting overlay that was hidden before the message ended', async () => {
+    const ui = createBrowserUi()
+    vi.useFakeTimers()
+    try {
+      ui.showToast({ title: '发货成功', icon: 'success' })
+      ui.showToast({ title: '加载中', icon: 'loading' })
+      ui.hideLoading()
+      await settle()
+      expect(toastText()).toContain('发货成功')
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION + 100)
+    } finally {
+      vi.useRealTimers()
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText() ?? '').not.toContain('加载中')
   })
 
   it('should hide the loading overlay', async () => {

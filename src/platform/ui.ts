@@ -2,10 +2,12 @@
  * Toasts, modal dialogs, the loading overlay and the action sheet on Vant.
  *
  * Toast and loading overlay share one place on the screen, as on the phone:
- * a toast replaces a loading overlay that is still up, a loading overlay
- * replaces a toast, and `hideLoading` closes only a loading overlay, so a
+ * a toast replaces a loading overlay that is still up, and `hideLoading`
+ * closes only a loading overlay, so a
  * page that shows its failure toast before hiding the overlay keeps the
- * toast.
+ * toast. A loading overlay asked for while a message toast is up waits
+ * until the message has had its time: a page that toasts a reply and then
+ * reloads its list does not lose the reply.
  *
  * Vant has one dialog instance: a second dialog opened over a first would
  * take its place and the first would never answer. Dialogs therefore wait
@@ -184,28 +186,62 @@ function mountActionSheet({ ActionSheet }: ActionSheetModule, options: SheetOpti
 export function createBrowserUi(): Ui {
   // what holds the shared toast place, so hideLoading leaves a toast alone
   let holder: 'toast' | 'loading' | null = null
+  // a loading overlay asked for while a message is up: shown when the message has had its time
+  let waiting: (() => void) | null = null
+
+  function showMessage(message: () => void): void {
+    holder = 'toast'
+    message()
+  }
+
+  /** A loading overlay (or loading toast) never covers a message that is still being read. */
+  function showLoadingNow(open: () => void): void {
+    if (holder === 'toast') {
+      waiting = open
+      return
+    }
+    waiting = null
+    holder = 'loading'
+    open()
+  }
+
+  function messageClosed(): void {
+    if (holder !== 'toast') return
+    holder = null
+    const next = waiting
+    waiting = null
+    if (next) {
+      holder = 'loading'
+      next()
+    }
+  }
+
+  function loadingClosed(): void {
+    if (holder === 'loading') holder = null
+  }
 
   return {
     showToast({ title, icon = 'none', duration }) {
-      holder = 'toast'
-      showToast({
-        message: title,
-        type: VANT_TOAST_TYPE[icon],
-        duration: duration ?? TOAST_DURATION,
-        forbidClick: icon === 'loading',
-        onClose: () => {
-          if (holder === 'toast') holder = null
-        },
-      })
+      const open = () =>
+        showToast({
+          message: title,
+          type: VANT_TOAST_TYPE[icon],
+          duration: duration ?? TOAST_DURATION,
+          forbidClick: icon === 'loading',
+          onClose: icon === 'loading' ? loadingClosed : messageClosed,
+        })
+      if (icon === 'loading') showLoadingNow(open)
+      else showMessage(open)
     },
     showModal(options) {
       return openDialog(modalDialogOptions(options)).then(modalResult)
     },
     showLoading(options = {}) {
-      holder = 'loading'
-      showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+      showLoadingNow(() => showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }))
     },
     hideLoading() {
+      // an overlay still waiting behind a message is simply dropped
+      waiting = null
       if (holder !== 'loading') return
       holder = null
       closeToast()
