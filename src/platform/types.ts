@@ -385,4 +385,6 @@ export interface PageConfig {
   readonly titleButton?: string
   /** Registry group: "main" or the feature directory, e.g. "pages/my". */
   readonly group: string
+  /** The page shows a user's own data: opened signed out, the sign-in page comes first. */
+  readonly needLogin?: boolean
 }
