@@ -268,11 +268,12 @@ describe('upload', () => {
     ['a document', '%PDF-1.4', '报告.pdf', 'application/pdf', 1],
   ])('takes only pictures as pictures: %s', async (_label, content, name, type, code) => {
     const s = await server()
+    const before = s.state.uploads.size
     const res = await s.fetch(multipart({ file: new File([content], name, { type }), module: '', dir: '' }, s.state.issueToken(1)))
     const json = (await res.json()) as { code: number; msg: string }
     expect(json.code).toBe(code)
     if (code === 0) expect(json.msg).toBe(NOT_A_PICTURE)
-    expect(s.state.uploads.size).toBe(code)
+    expect(s.state.uploads.size - before).toBe(code)
   })
 
   it('refuses a request without a file with code 0', async () => {
