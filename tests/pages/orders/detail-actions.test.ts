@@ -48,6 +48,10 @@ describe('cancelling', () => {
 
     rows[2].click()
     await h.flush()
+    // the choice shows by a mark and the theme colour, not by a picture that may look like the others
+    const marked = $$(h, '[data-test="reason"]').map((r) => [Boolean(r.querySelector('[data-test="reason-mark"]')), r.style.color !== ''])
+    expect(marked).toEqual([[false, false], [false, false], [true, true], [false, false], [false, false]])
+    expect($$(h, '[data-test="reason"] img')).toEqual([])
     await h.click('[data-test="reason-confirm"]')
     expect(h.requestsTo('postOrderCancel').map((r) => r.body)).toEqual([{ id, reason: REASONS.cancel[2] }])
     expect(h.toasts()).toEqual(['订单已取消'])
