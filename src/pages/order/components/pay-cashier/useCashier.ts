@@ -9,6 +9,11 @@
  * refuses to pay a paid order). "支付成功！" shows only when the payment
  * bridge reports "ok"; a cancelled, failed or unavailable payment says so
  * and leaves the page as it was, so the buyer may try again.
+ *
+ * A payment without a reply, a failed one and a refusal may still have
+ * gone through (the reply was lost after the server took the money): the
+ * cashier reads the order again before it says anything, and carries on as
+ * paid when it is. After a payment the lists below hear "onPageUpdata".
  */
 import { computed, ref, type Ref } from 'vue'
 import { apiUrls } from '@/common/api'
@@ -126,6 +131,21 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
   function paid(): void {
     finished.value = true
     keypad.value?.close()
+    // the order lists below show the order's new state when the buyer comes back
+    platform.events.$emit('onPageUpdata')
+  }
+
+  /** Reads the order again: true when it is paid by now (status above 0). */
+  async function paidMeanwhile(): Promise<boolean> {
+    let reply
+    try {
+      reply = (await api.post(apiUrls.postOrderDetail, { id: order_sn.value })).data
+    } catch {
+      return false
+    }
+    if (reply.code !== 1) return false
+    const status = readOrder(reply.data).status
+    return status !== null && status > 0
   }
 
   async function submit(): Promise<void> {
@@ -180,14 +200,14 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     try {
       reply = (await api.post(apiUrls.postMonthPay, { order_sn: order_sn.value })).data
     } catch {
-      return
+      reply = undefined
     }
-    if (reply.code === 1) {
+    if (reply?.code === 1 || (await paidMeanwhile())) {
       paid()
       leave(ORDER_LIST_PAGE)
       return
     }
-    toast(replyMsg(reply))
+    if (reply) toast(replyMsg(reply))
   }
 
   async function alipay(): Promise<void> {
@@ -208,15 +228,22 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
       return
     }
     if (reply.code !== 1) {
-      toast(replyMsg(reply))
+      // "订单已支付": an earlier payment went through though its answer was lost
+      if (await paidMeanwhile()) wxPaid()
+      else toast(replyMsg(reply))
       return
     }
     const { outcome } = await platform.bridges.payment.requestPayment({ provider: 'wxpay', orderInfo: reply.data })
     const notice = PAYMENT_OUTCOME_TEXT[outcome]
-    if (notice !== null) {
+    // a failed payment may have been taken all the same: the order says
+    if (notice !== null && !(outcome === 'failed' && (await paidMeanwhile()))) {
       toast(t(notice))
       return
     }
+    wxPaid()
+  }
+
+  function wxPaid(): void {
     paid()
     toast(t('支付成功！'), 'success')
     leaveTimer = setTimeout(() => {
@@ -235,16 +262,18 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     try {
       reply = (await api.post(byPoints ? apiUrls.payScorePay : apiUrls.postBalancePay, { order_sn: order_sn.value, pay_password: pass })).data
     } catch {
-      return
-    } finally {
-      paying.value = false
+      reply = undefined
     }
-    if (reply.code === 1) {
+    // no reply, or a refusal (the order may be paid already): the order tells what happened
+    const settled = reply?.code === 1 || (reply?.code !== -2 && (await paidMeanwhile()))
+    paying.value = false
+    if (settled) {
       paid()
-      toast(replyMsg(reply), 'success')
+      toast(reply?.code === 1 ? replyMsg(reply) : t('支付成功！'), 'success')
       pageTurns()
       return
     }
+    if (!reply) return
     if (reply.code === -2) {
       // the digits were for a password that does not exist; the buyer types afresh after setting one
       keypad.value?.close()
