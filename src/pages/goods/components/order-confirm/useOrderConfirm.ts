@@ -15,6 +15,7 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { apiUrls } from '@/common/api'
 import { usePage } from '@/common/fa.mixin'
+import { randomKey } from '@/common/handover'
 import { amountNumber, orderListLink } from '@/common/order'
 import { onUnload, usePageEntry } from '@/platform/pages'
 import type { Query } from '@/platform/types'
@@ -86,6 +87,8 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
   let creating = false
   /** The order exists and needs nothing more from this page. */
   let finished = false
+  /** The id of an order creation still without a reply, '' when none. */
+  let createRequestId = ''
   let paying = false
   let passwordTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -223,10 +226,13 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
       toast(t('请输入正确的金额'))
       return
     }
+    // a request that got no reply is sent again under its id: the server answers it with the order it made
+    createRequestId ||= randomKey()
     let reply
     try {
       reply = (
         await api.post(apiUrls.postCreateOrder, {
+          request_id: createRequestId,
           goods_list: listText(),
           address_id,
           coupon_id: coupon.value?.id ?? '',
@@ -242,6 +248,7 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
     } catch {
       return
     }
+    createRequestId = ''
     if (reply.code !== 1) {
       toast(String(reply.msg ?? ''))
       return
