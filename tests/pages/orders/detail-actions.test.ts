@@ -18,6 +18,7 @@ import {
   footerTexts,
   held,
   openOrder,
+  type SeededOrder,
   orderOf,
   textOf,
   upload,
@@ -76,6 +77,23 @@ describe('cancelling', () => {
     expect(h.toasts()).toEqual(['当前订单状态不可取消'])
     expect(detailLoads()).toBe(before)
     expect(textOf(h, '[data-test="status"]')).toBe('产品已下单，请耐心等待厂商发货')
+  })
+})
+
+describe('the order list below', () => {
+  it.each<[string, SeededOrder, (page: PageHarness) => Promise<void>]>([
+    ['a cancellation', 'toShip', async (page) => {
+      await page.click('[data-test="btn-cancel"]')
+      await page.click('[data-test="reason-confirm"]')
+    }],
+    ['a deletion', 'done', (page) => page.click('[data-test="btn-delete"]')],
+  ])('shows the order\'s new state after %s here', async (_label, kind, act) => {
+    h = await openOrder(kind, { under: ['/pages/order/list?orderType=user'] })
+    await h.flush()
+    const before = h.requestsTo('postOrderLists').length
+    await act(h)
+    await h.flush()
+    expect(h.requestsTo('postOrderLists').length).toBeGreaterThan(before)
   })
 })
 

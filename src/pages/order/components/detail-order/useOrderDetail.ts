@@ -131,12 +131,20 @@ export function useOrderDetail() {
     }
   }
 
+  /** The lists below show the order's new state when the user goes back to them. */
+  function changed(): void {
+    platform.events.$emit('onPageUpdata')
+  }
+
   /** Cancels with the chosen reason; true when the server accepted. */
   async function cancel(reason: string): Promise<boolean> {
     const o = order.value
     if (!o) return false
     const reply = await once('cancel', () => api.post(apiUrls.postOrderCancel, { id: o.id, reason }))
-    if (reply?.code === 1) void load()
+    if (reply?.code === 1) {
+      void load()
+      changed()
+    }
     return reply !== null
   }
 
@@ -146,7 +154,10 @@ export function useOrderDetail() {
     if (!o) return false
     const reply = await once('receipt', () => api.post(apiUrls.takedelivery, { id: o.id, receipt_voucher: imgUrls }))
     // a refusal other than code 0 may still have moved the order on
-    if (reply && reply.code !== 0) void load()
+    if (reply && reply.code !== 0) {
+      void load()
+      changed()
+    }
     return reply?.code === 1
   }
 
@@ -165,7 +176,10 @@ export function useOrderDetail() {
     if (text(record.express_id) !== '') body.express_id = record.express_id
     if (text(record.express_code) !== '') body.express_code = record.express_code
     const reply = await once('ship', () => api.post(apiUrls.orderSendGoods, body))
-    if (reply && reply.code !== 0) void load()
+    if (reply && reply.code !== 0) {
+      void load()
+      changed()
+    }
     return reply?.code === 1
   }
 
@@ -182,7 +196,10 @@ export function useOrderDetail() {
       if (!(await confirmDeleteOrder())) return
       const res = await api.post(apiUrls.postOrderDelete, { order_sn: o.id })
       toast(res.data.msg)
-      if (res.data.code === 1) leaveSoon()
+      if (res.data.code === 1) {
+        changed()
+        leaveSoon()
+      }
     } catch {
       // no reply: the request client has told the user; the order stays on show
     } finally {
