@@ -183,7 +183,46 @@ function mountActionSheet({ ActionSheet }: ActionSheetModule, options: SheetOpti
   })
 }
 
+const KIT_ICON_IMAGE = 'img.van-icon__image:not([alt])'
+const KIT_TAB = '.van-tab[aria-controls]'
+
+/**
+ * Two things of Vant's markup that assistive tools trip over, mended as
+ * they appear (installed once per document):
+ * - an icon given by address (a field's left icon, a grid icon) is an <img>
+ *   without alt; it stands beside its own text, so it is marked decorative;
+ * - a tab whose panel has no content points `aria-controls` at a panel that
+ *   is never drawn; the pointer is dropped.
+ */
+export function mendKitMarkup(root: ParentNode & Node): () => void {
+  const ownerDocument = root.ownerDocument ?? (root as Document)
+  const mendOne = (el: Element) => {
+    if (el.matches(KIT_ICON_IMAGE)) el.setAttribute('alt', '')
+    else if (el.matches(KIT_TAB) && !ownerDocument.getElementById(el.getAttribute('aria-controls') ?? '')) el.removeAttribute('aria-controls')
+  }
+  const mend = (node: ParentNode) => node.querySelectorAll(`${KIT_ICON_IMAGE}, ${KIT_TAB}`).forEach(mendOne)
+  mend(root)
+  if (typeof MutationObserver === 'undefined') return () => undefined
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue
+        mendOne(node)
+        mend(node)
+      }
+    }
+  })
+  observer.observe(root, { childList: true, subtree: true })
+  return () => observer.disconnect()
+}
+
+let iconsMarked = false
+
 export function createBrowserUi(): Ui {
+  if (!iconsMarked && typeof document !== 'undefined') {
+    iconsMarked = true
+    mendKitMarkup(document.documentElement)
+  }
   // what holds the shared toast place, so hideLoading leaves a toast alone
   let holder: 'toast' | 'loading' | null = null
   // a loading overlay asked for while a message is up: shown when the message has had its time
