@@ -66,6 +66,14 @@ describe('the picker of "立即抢购"', () => {
   })
 })
 
+describe('the quantity box', () => {
+  it('names its "−" and "+" and its input, in the app\'s language', async () => {
+    await openPicker({ id: 90 }, { lang: 'en', overrides: { postGoodsDetail: goodsReply({ min_buy: 1, max_buy: 2, stock: 12 }) } })
+    const names = ['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((s) => $(h!, s)?.getAttribute('aria-label'))
+    expect(names).toEqual(['Decrease', 'Increase', 'Quantity'])
+  })
+})
+
 describe('choosing variants', () => {
   it('keeps one value per group, refuses a disabled value and shows the combination', async () => {
     await openPicker({ id: 5 })
