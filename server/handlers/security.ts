@@ -113,8 +113,9 @@ export default defineHandlers('security', {
       // signed out, only the forgotten-password road may ask, and it answers alike whether the number has an account
       if (ctx.token !== '' || body.type !== VERIFY_TYPE.signInPassword) return Response.json(SESSION_EXPIRED, { status: 401 })
       if (!MOBILE_PATTERN.test(body.mobile)) return ctx.fail(SECURITY_MSG.badMobile)
-      const code = sendSmsCode(state, body.mobile, body.type)
-      return body.is_test === 1 ? ctx.smsReply(code) : ctx.ok({}, SECURITY_MSG.sent)
+      const sent = sendSmsCode(state, body.mobile, body.type)
+      if ('refused' in sent) return ctx.fail(sent.refused)
+      return body.is_test === 1 ? ctx.smsReply(sent.code) : ctx.ok({}, SECURITY_MSG.sent)
     }
     // texting someone else's number from a signed-in session would make the server a spammer's tool
     const refused = notOwnMobile(ctx, user, body.mobile)
