@@ -85,7 +85,7 @@ describe('account and settings', () => {
     await expect.poll(() => done.isEnabled()).toBe(true)
     await done.click()
     await onPage('pages/my/profile')
-    await expect.poll(() => top().locator('.profile__avatar').getAttribute('src')).toMatch(/^\/uploads\//)
+    await expect.poll(() => top().locator('.profile__avatar').getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/uploads\//)
     const avatar = (await top().locator('.profile__avatar').getAttribute('src'))!
     expect(app.server.standIn.state.users.get(SEED_USER_IDS.plain)!.avatar).toBe(avatar)
 
