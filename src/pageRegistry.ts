@@ -56,7 +56,6 @@ export const NEED_LOGIN: ReadonlySet<string> = new Set([
   'pages/my/setting/my-feedback/index',
   'pages/my/setting/affirm-cancel-account/index',
   'pages/my/collect',
-  'pages/my/user-invite/index',
   'pages/my/my-footprint/index',
   'pages/my/attention/attention',
   'pages/distribution/my-group/index',
