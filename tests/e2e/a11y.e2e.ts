@@ -38,7 +38,7 @@ const RULES = [
   'aria-command-name',
 ]
 
-const LANES = 4
+const LANES = 6
 
 interface Finding {
   rule: string
@@ -77,23 +77,26 @@ async function check(page: Page): Promise<Finding[]> {
 
 describe('accessibility of the built pages', () => {
   it('finds no serious or critical lack of a name, role, label or alternative text', async () => {
-    const pages = builtPages()
-    const found = await runPool(pages, LANES, async (path, lane) => {
-      const server = servers[lane]
-      const context = await browser.newContext(PHONE)
-      await seedStorage(context, signedInStorage(server))
-      const page = await context.newPage()
-      const watch = watchPage(page)
-      try {
+    // one tab per lane, loaded again for every page: a new context per page costs a renderer each time
+    const tabs = await Promise.all(
+      servers.map(async (server) => {
+        const context = await browser.newContext(PHONE)
+        await seedStorage(context, signedInStorage(server))
+        const page = await context.newPage()
+        return { server, context, page, watch: watchPage(page) }
+      }),
+    )
+    try {
+      const found = await runPool(builtPages(), LANES, async (path, lane) => {
+        const { server, page, watch } = tabs[lane]
         await page.goto(`${server.url}/${formatLocation({ path, query: {} })}`)
         await page.waitForSelector('.app-column')
-        await settle(watch, { maxMs: 2500 })
+        await settle(watch, { maxMs: 1500 })
         return { path, findings: await check(page) }
-      } finally {
-        await context.close()
-      }
-    })
-    const failing = found.filter((f) => f.findings.length > 0)
-    expect(failing).toEqual([])
-  }, 300_000)
+      })
+      expect(found.filter((f) => f.findings.length > 0)).toEqual([])
+    } finally {
+      await Promise.all(tabs.map((t) => t.context.close()))
+    }
+  }, 900_000)
 })
