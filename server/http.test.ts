@@ -66,7 +66,7 @@ describe('the HTTP form', () => {
 
   it('round-trips an upload', async () => {
     const token = running.standIn.state.issueToken(1)
-    const bytes = new Uint8Array([1, 2, 3, 250])
+    const bytes = new Uint8Array([...new TextEncoder().encode('RIFF\u0004\u0000\u0000\u0000WEBP'), 1, 2, 3, 250])
     const form = new FormData()
     form.append('file', new Blob([bytes], { type: 'image/webp' }), '截图.webp')
     form.append('module', '')
@@ -125,6 +125,46 @@ describe('upload size', () => {
         req.write('--x\r\n')
       })
       expect(JSON.parse(reply)).toEqual({ code: 0, msg: '文件大小不能超过20M', data: null })
+    } finally {
+      await running.close()
+    }
+  })
+
+  it('stops reading a chunked body that announces no length once it passes the limit', async () => {
+    const running = await startHttpServer({ port: 0, mode: 'test' })
+    try {
+      const token = running.standIn.state.issueToken(1)
+      const chunk = Buffer.alloc(1024 * 1024, 0x61)
+      let sent = 0
+      const reply = await new Promise<string>((done, fail) => {
+        const req = request(running.url + UPLOAD, {
+          method: 'POST',
+          headers: { 'user-token': token, 'content-type': 'multipart/form-data; boundary=x', 'transfer-encoding': 'chunked' },
+        })
+        let answered = false
+        req.on('response', (res) => {
+          answered = true
+          let text = ''
+          res.on('data', (part: Buffer) => (text += part.toString()))
+          res.on('end', () => {
+            req.destroy()
+            done(text)
+          })
+        })
+        req.on('error', (e) => (answered ? undefined : fail(e)))
+        req.write('--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n')
+        // keeps sending up to 60 MB; a server that reads it all answers only after the end
+        const pump = () => {
+          while (!answered && sent < 60) {
+            sent += 1
+            if (!req.write(chunk)) return void req.once('drain', pump)
+          }
+          if (!answered) req.end('\r\n--x--\r\n')
+        }
+        pump()
+      })
+      expect(JSON.parse(reply)).toEqual({ code: 0, msg: '文件大小不能超过20M', data: null })
+      expect(sent).toBeLessThan(40)
     } finally {
       await running.close()
     }

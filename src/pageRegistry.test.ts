@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { APP_WINDOW, findPage, isTabPage, PAGES, PRIVACY_PROMPT, TAB_BAR } from './pageRegistry'
+import { APP_WINDOW, NEED_LOGIN, findPage, isTabPage, PAGES, PRIVACY_PROMPT, TAB_BAR } from './pageRegistry'
 
 const TAB_PAGES = [
   'pages/tab/home/index',
@@ -186,4 +186,26 @@ describe('privacy prompt', () => {
     expect(agreement.url).toMatch(/^https?:\/\/[^/]+\/system\/article\/index\?type=yonghuxieyi$/)
     expect(privacy.url).toMatch(/^https?:\/\/[^/]+\/system\/article\/index\?type=yinsi$/)
   })
+})
+
+describe('pages that need a user', () => {
+  it('should name registered pages only, never a tab or a page of the sign-in road', () => {
+    for (const path of NEED_LOGIN) {
+      expect(findPage(path), path).toBeDefined()
+      expect(isTabPage(path)).toBe(false)
+      expect(path.startsWith('pages/login/')).toBe(false)
+    }
+  })
+
+  it.each(['pages/goods/order', 'pages/order/list', 'pages/order/detail', 'pages/address/address', 'pages/order/payment'])(
+    'should flag %s', (path) => {
+      expect(findPage(path)?.needLogin).toBe(true)
+    },
+  )
+
+  it.each(['pages/goods/detail', 'pages/webview/webview', 'pages/guidePage/guidePage', 'pages/my/setting/about/index'])(
+    'should leave %s open to everyone', (path) => {
+      expect(findPage(path)?.needLogin).toBeUndefined()
+    },
+  )
 })

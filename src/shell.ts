@@ -12,10 +12,10 @@ import { installAddressBar, isDefaultSecretKey, linkTarget, readLocation, type P
 import { resolvePage } from './pageComponents'
 import { createTranslationService, resolveLanguage, translationTable } from '@/lang'
 import { apiUrls } from '@/common/api'
-import { IS_DEV } from '@/common/config'
+import { IS_DEV, LOGIN_PAGE_URL } from '@/common/config'
 import { createApiClient } from '@/common/request'
 import { globals } from '@/common/globals'
-import { createMetrics } from '@/common/metrics'
+import { createMetrics, measureBars } from '@/common/metrics'
 import { SERVICES_KEY, setServices, type ShellServices } from '@/common/services'
 import { createActionAuth, createGoPage, createRouter } from '@/common/utils/router'
 import { setTabBarItem } from '@/common/tabs'
@@ -122,7 +122,10 @@ export function createShell(options: ShellOptions): Shell {
   const appStore = useAppStore(pinia)
   held.store = appStore
 
+  // the sign-in pages, and the agreement they open in the web view, keep a waiting page waiting
+  const isSignInRoad = (path: string) => path.startsWith('pages/login/') || path === 'pages/webview/webview'
   const guard = { nav: platform.nav, isLogin: () => appStore.isLogin }
+  pages.setSignIn({ signedIn: () => appStore.isLogin, signInUrl: LOGIN_PAGE_URL, isSignInPage: isSignInRoad })
   const services: ShellServices = {
     platform,
     api,
@@ -155,7 +158,12 @@ export function createShell(options: ShellOptions): Shell {
 
   /** Each time the app comes to the front: the width watch (installed once). */
   function onFront(): void {
-    stopWidthWatch ??= watchWindowWidth(platform)
+    stopWidthWatch ??= watchWindowWidth(platform, () => {
+      void platform.system
+        .getSystemInfo()
+        .then((info) => Object.assign(services.metrics, measureBars(info)))
+        .catch(() => undefined)
+    })
   }
 
   function openFirstPage(): void {

@@ -151,6 +151,27 @@ describe('coupons', () => {
 })
 
 describe('creating an order', () => {
+  it('should make one order for a request sent twice with its request id, and a new one for a new id', async () => {
+    const lines = list({ product_id: '8', num: '1' })
+    const count = () => ordersOf(s.state, SEED_USER_IDS.member).length
+    const before = count()
+    const first = await create(lines, { request_id: 'r-1' })
+    expect(first.code).toBe(1)
+    const again = await create(lines, { request_id: 'r-1' })
+    expect(again).toEqual(first)
+    expect(count()).toBe(before + 1)
+    // the same id from another user is that user's own request
+    expect((await create(lines, { request_id: 'r-1', address_id: 4 }, 'plain')).data.order_sn).not.toBe(first.data.order_sn)
+    expect((await create(lines, { request_id: 'r-2' })).data.order_sn).not.toBe(first.data.order_sn)
+    expect(count()).toBe(before + 2)
+  })
+
+  it('should try again a request whose first try was refused', async () => {
+    const lines = list({ product_id: '8', num: '1' })
+    expect((await create(lines, { request_id: 'r-3', address_id: '' })).code).toBe(0)
+    expect((await create(lines, { request_id: 'r-3' })).code).toBe(1)
+  })
+
   it('should create unpaid goods orders, one per shop, at the server\'s amounts whatever pay_fee says', async () => {
     const lines = list({ product_id: 1, num: 2, sku_price_id: 103 }, { product_id: 7, num: 1 })
     const before = ordersOf(s.state, SEED_USER_IDS.member).length

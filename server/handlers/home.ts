@@ -8,6 +8,7 @@
 import { z } from 'zod'
 import { defineHandlers, endpoint } from '../define'
 import type { State } from '../state'
+import { webLink } from './settings'
 import { seedBanners, seedNav, seedNotices, seedPosts, type BannerRow, type GridRow, type NoticeRow, type PostRow } from '../fixtures/home'
 import type { CategoryRow, GoodsRow, MerchantRow } from '../fixtures/goods'
 import { goodsTables } from './goods'
@@ -66,7 +67,7 @@ export default defineHandlers(
   {
     postIndexData: ({ state, ctx }) => {
       const t = homeTables(state)
-      return ctx.ok({ images: t.banners.map((b) => ({ ...b })), nav: t.nav.map((n) => ({ ...n })) })
+      return ctx.ok({ images: t.banners.map((b) => ({ ...b, href: webLink(b.href, ctx.absoluteUrl) })), nav: t.nav.map((n) => ({ ...n })) })
     },
 
     getSocialList: endpoint({ body: socialListBody }, ({ body, state, ctx }) => {

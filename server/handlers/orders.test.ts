@@ -247,6 +247,24 @@ describe('the buyer\'s actions', () => {
     expect((await call('postRefundReson', 'member', { type: 'refund' })).json.data.length).toBeGreaterThan(3)
     expect((await call('postRefundReson', 'member', { type: 'other' })).json.data).toEqual([])
   })
+
+  describe.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a filter named %s', (name) => {
+    it.each<[string, SeedUserName, Record<string, unknown>]>([
+      ['postOrderLists', 'member', { type: '', status: name }],
+      ['getGoodsAfterSale', 'member', { status: name }],
+      ['postMerchantOrder', 'merchant', { status: name }],
+    ])('should be refused by %s, not crash it', async (key, user, body) => {
+      const { status, json } = await call(key, user, body)
+      expect(status).toBe(200)
+      expect(json).toMatchObject({ code: 0, msg: '参数错误: status' })
+    })
+
+    it('should name no refund reasons', async () => {
+      const { status, json } = await call('postRefundReson', 'member', { type: name })
+      expect(status).toBe(200)
+      expect(json).toMatchObject({ code: 1, data: [] })
+    })
+  })
 })
 
 describe('the merchant order centre', () => {

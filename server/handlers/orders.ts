@@ -17,7 +17,7 @@
  */
 import { createHmac } from 'node:crypto'
 import { z } from 'zod'
-import { defineHandlers, endpoint } from '../define'
+import { defineHandlers, endpoint, ownValue } from '../define'
 import { formatTime, type State, type UserRecord } from '../state'
 import type { DocumentRow, GoodsRow } from '../fixtures/goods'
 import { SEED_USER_IDS } from '../fixtures/users'
@@ -530,7 +530,7 @@ const WX_PARTNER_ID = '1651208834'
 
 function wxSign(state: State, info: Omit<WxOrderInfo, 'sign'>): string {
   const text = [info.order_sn, info.pay_fee, info.prepayid, info.noncestr, info.timestamp].join('|')
-  return createHmac('sha256', `stand-in-wxpay:${state.seed}`).update(text).digest('hex').toUpperCase()
+  return createHmac('sha256', state.signingKey).update(text).digest('hex').toUpperCase()
 }
 
 /** The money an order owes or paid; documents are paid in points only and owe none. */
@@ -548,9 +548,9 @@ export function wxOrderInfo(state: State, order: StoredOrder): WxOrderInfo {
   const unsigned: Omit<WxOrderInfo, 'sign'> = {
     appid: WX_APP_ID,
     partnerid: WX_PARTNER_ID,
-    prepayid: `wx${order.order_sn}${state.random.hex(8)}`,
+    prepayid: `wx${order.order_sn}${state.secretRandom.hex(8)}`,
     package: 'Sign=WXPay',
-    noncestr: state.random.hex(32),
+    noncestr: state.secretRandom.hex(32),
     timestamp: String(Math.floor(state.now() / 1000)),
     order_sn: order.order_sn,
     pay_fee: money(fee),
@@ -904,7 +904,7 @@ export default defineHandlers(
   'orders',
   {
     postOrderLists: endpoint({ auth: true, body: listBody }, ({ body, user, state, ctx }) => {
-      const filter = BUYER_LIST_FILTERS[body.status ?? '']
+      const filter = ownValue(BUYER_LIST_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       // the cashiers fall back to the kind "order" when they were told none: the goods orders
       const type = body.type === 'order' ? 'goods' : body.type
@@ -916,7 +916,7 @@ export default defineHandlers(
     }),
 
     getGoodsAfterSale: endpoint({ auth: true, body: merchantListBody.extend({ type: optionalText }) }, ({ body, user, state, ctx }) => {
-      const filter = AFTER_SALE_FILTERS[body.status ?? '']
+      const filter = ownValue(AFTER_SALE_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       const type = body.type === 'order' ? 'goods' : (body.type ?? '')
       const search = (body.serch ?? '').trim()
@@ -940,7 +940,7 @@ export default defineHandlers(
     }),
 
     postRefundReson: endpoint({ body: reasonBody }, ({ body, ctx }) =>
-      ctx.ok((REASONS[body.type.trim()] ?? []).map((reason) => ({ reason }))),
+      ctx.ok((ownValue(REASONS, body.type.trim()) ?? []).map((reason) => ({ reason }))),
     ),
 
     postOrderCancel: endpoint({ auth: true, body: cancelBody }, ({ body, user, state, ctx }) => {
@@ -993,7 +993,7 @@ export default defineHandlers(
 
     postMerchantOrder: endpoint({ auth: true, body: merchantListBody }, ({ body, user, state, ctx }) => {
       if (user.store_id <= 0) return ctx.fail(ORDER_MSG.notMerchant)
-      const filter = MERCHANT_LIST_FILTERS[body.status ?? '']
+      const filter = ownValue(MERCHANT_LIST_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       const search = (body.serch ?? '').trim()
       const rows = merchantOrdersOf(state, user).filter((o) => (filter === null || filter.includes(o.status)) && matchesSearch(o, search))

@@ -147,7 +147,7 @@ describe('page tables', () => {
     extendTable(table, 'en', await loadFeatureTables('pages/goods/detail'))
     expect(table['已选']).toBe('Selected')
     // another feature's texts are not part of the goods folder
-    expect(Object.hasOwn(table, '提交申请成功')).toBe(false)
+    expect(Object.hasOwn(table, '确定删除该地址?')).toBe(false)
   })
 
   it('keep an English wording a later table leaves out, and give Chinese keys a wording', () => {

@@ -166,6 +166,8 @@ export interface SystemInfo {
   screenHeight: number
   pixelRatio: number
   language: string
+  /** The app runs inside a native shell's web view (not in a plain browser); absent means a browser. */
+  nativeShell?: boolean
 }
 
 export interface InstalledVersion {
@@ -323,9 +325,16 @@ export interface UpdateOffer {
   versionInfo: string
 }
 
+export interface UpdateDialogStyle {
+  color: string
+  icon: string
+  /** The dialog's texts in the app's language; the Chinese wording without them. */
+  texts?: { title: string; update: string; later: string }
+}
+
 export interface AppUpdateBridge {
   /** Shows the dialog; a forced update cannot be declined. */
-  offer(update: UpdateOffer, style: { color: string; icon: string }): Promise<{ outcome: BridgeOutcome }>
+  offer(update: UpdateOffer, style: UpdateDialogStyle): Promise<{ outcome: BridgeOutcome }>
 }
 
 export interface Bridges {
@@ -403,4 +412,6 @@ export interface PageConfig {
   readonly titleButton?: string
   /** Registry group: "main" or the feature directory, e.g. "pages/my". */
   readonly group: string
+  /** The page shows a user's own data: opened signed out, the sign-in page comes first. */
+  readonly needLogin?: boolean
 }

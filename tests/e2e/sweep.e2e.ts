@@ -19,6 +19,7 @@
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { findPage } from '@/pageRegistry'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
 import type { FaultInput } from '../../server/faults'
@@ -26,6 +27,8 @@ import { startHttpServer, type RunningServer } from '../../server/main'
 import { PHONE, launchBrowser, signedInStorage } from './helpers/browser'
 import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
 import { builtPages, copyBuild, pagesNewerThanBuild, runPool, type BuildCopy } from './helpers/sweep'
+
+const SIGN_IN_PAGE = 'pages/login/mobilelogin'
 
 /** The ways the server misbehaves, each set for every endpoint at once ('*'). */
 const FAULTS: ReadonlyArray<{ name: string; fault: FaultInput | null }> = [
@@ -177,7 +180,9 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
       const token = (lane.signedIn.USER_INFO as { token: string }).token
       if (!kept?.includes(token)) problems.push({ kind: 'harness', message: 'the session did not hold with a healthy server' })
     }
-    if (!seen.frames.includes(load.path)) {
+    // a page that needs a user, opened signed out, shows the sign-in page in its place
+    const shown = !load.signedIn && findPage(load.path)?.needLogin === true ? SIGN_IN_PAGE : load.path
+    if (!seen.frames.includes(shown)) {
       const hint = stale.includes(load.path) ? '; the demo build is older than the page: npm run build:demo' : ''
       problems.push({ kind: 'harness', message: `the page never opened (pages seen: ${seen.frames.join(', ') || 'none'})${hint}` })
     }
