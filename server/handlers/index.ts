@@ -4,6 +4,7 @@
  */
 import type { FeatureHandlers } from '../define'
 import address from './address'
+import aftersale from './aftersale'
 import auth from './auth'
 import cart from './cart'
 import checkout from './checkout'
@@ -12,10 +13,13 @@ import core from './core'
 import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
+import invoice from './invoice'
 import orders from './orders'
 import payment from './payment'
+import reviews from './reviews'
 import security from './security'
 import settings from './settings'
+import shop from './shop'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, aftersale, invoice, reviews, shop]
