@@ -77,7 +77,8 @@ function invoiceRow(inv: StoredInvoice) {
 }
 
 function seedInvoices(state: State): void {
-  const done = ordersOf(state, SEED_USER_IDS.member).find((o) => o.type === 'goods' && o.status === 4)
+  // the member's oldest done order, so the newer ones still offer to ask for one
+  const done = ordersOf(state, SEED_USER_IDS.member).filter((o) => o.type === 'goods' && o.status === 4).pop()
   if (!done) return
   const inv: StoredInvoice = {
     id: state.nextId('invoice'),
