@@ -14,6 +14,7 @@ import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
 import invoice from './invoice'
+import library from './library'
 import orders from './orders'
 import payment from './payment'
 import reviews from './reviews'
@@ -22,4 +23,4 @@ import settings from './settings'
 import shop from './shop'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, aftersale, invoice, reviews, shop]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, aftersale, invoice, reviews, shop]
