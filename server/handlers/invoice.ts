@@ -99,6 +99,26 @@ function seedInvoices(state: State): void {
   done.invoice = { id: inv.id, status: inv.status }
 }
 
+/** A bought document's files, kept as uploads so the stand-in serves them for download. */
+function documentFiles(state: State, docId: number, name: string) {
+  const files = [
+    { id: `document-${docId}-main`, name: `${name}.pdf`, type: 'application/pdf', body: minimalPdf(name) },
+    { id: `document-${docId}-table`, name: `${name}-附表.csv`, type: 'text/csv; charset=utf-8', body: '项目,数值\n熔融指数,12\n拉伸强度,32\n' },
+  ]
+  for (const f of files) {
+    if (!state.uploads.has(f.id)) {
+      state.uploads.set(f.id, { id: f.id, name: f.name, type: f.type, bytes: new TextEncoder().encode(f.body), module: 'information', dir: '', userId: 0 })
+    }
+  }
+  return files
+}
+
+/** A one-page PDF saying which document it stands for. */
+function minimalPdf(title: string): string {
+  const text = `Document ${title.length} ${Date.UTC(2025, 0, 1)}`
+  return `%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 144]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj\n4 0 obj<</Length 44>>stream\nBT /F1 12 Tf 20 70 Td (${text}) Tj ET\nendstream endobj\n5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n`
+}
+
 export default defineHandlers(
   'invoice',
   {
@@ -148,10 +168,7 @@ export default defineHandlers(
       if (order.type !== 'information' || order.status < 1) return ctx.fail(INVOICE_MSG.noFiles)
       const doc = goodsTables(state).documents.find((d) => d.id === Number(order.refs.information_id))
       if (!doc) return ctx.ok([])
-      return ctx.ok([
-        { original_name: `${doc.name}.pdf`, url: ctx.absoluteUrl(`/image/static/image/docs/document-${doc.id}.pdf`) },
-        { original_name: `${doc.name}-附表.xlsx`, url: ctx.absoluteUrl(`/image/static/image/docs/document-${doc.id}-table.xlsx`) },
-      ])
+      return ctx.ok(documentFiles(state, doc.id, doc.name).map((f) => ({ original_name: f.name, url: ctx.absoluteUrl(`/uploads/${f.id}/${encodeURIComponent(f.name)}`) })))
     }),
   },
   { seed: seedInvoices },
