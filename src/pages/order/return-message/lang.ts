@@ -1,6 +1,6 @@
 import type { LangTable } from '@/lang/types'
 
-/** The after-sale pages' texts: application, progress, return shipment, company list and tracking. */
+/** The texts of the pages after the purchase: after-sale, return shipment, couriers, tracking and the same-city order. */
 export default {
   zh: {
     '申请售后': '申请售后',
@@ -42,6 +42,12 @@ export default {
     '物流单号': '物流单号',
     '请选择物流公司': '请选择物流公司',
     '请输入物流单号': '请输入物流单号',
+    '拨打电话': '拨打电话',
+    '申请退款': '申请退款',
+    '确定申请退款？': '确定申请退款？',
+    '联系客服': '联系客服',
+    '客服暂未开通': '客服暂未开通',
+    '确认收货吗?': '确认收货吗?',
   },
   en: {
     '申请售后': 'After-sales',
@@ -83,5 +89,11 @@ export default {
     '物流单号': 'Tracking No.',
     '请选择物流公司': 'Please choose a courier',
     '请输入物流单号': 'Please enter the tracking number',
+    '拨打电话': 'Call the shop',
+    '申请退款': 'Refund',
+    '确定申请退款？': 'Ask for a refund of this item?',
+    '联系客服': 'Customer service',
+    '客服暂未开通': 'Customer service is not available yet',
+    '确认收货吗?': 'Confirm that you received the order?',
   },
 } satisfies LangTable
