@@ -3,6 +3,7 @@
  * line here; a key answered by two features is an error at start-up.
  */
 import type { FeatureHandlers } from '../define'
+import account from './account'
 import address from './address'
 import aftersale from './aftersale'
 import auth from './auth'
@@ -23,4 +24,4 @@ import settings from './settings'
 import shop from './shop'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, aftersale, invoice, reviews, shop]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, aftersale, invoice, reviews, shop]
