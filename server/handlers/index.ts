@@ -23,5 +23,10 @@ import security from './security'
 import settings from './settings'
 import shop from './shop'
 import usercenter from './usercenter'
+import collect from './collect'
+import feedback from './feedback'
+import footprint from './footprint'
+import invite from './invite'
+import messages from './messages'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, aftersale, invoice, reviews, shop]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, aftersale, invoice, reviews, shop]
