@@ -21,6 +21,11 @@ export function stockShop(server: StandIn, memberId: number, count: number): voi
   for (let i = own.length; i < count; i++) t.goods.push({ ...own[0], id: 90_000 + i, name: `${own[0].name} ${i}` })
 }
 
+/** The shop as the member has not followed it yet. */
+export function unfollowed(server: StandIn, memberId: number): void {
+  for (const followed of goodsTables(server.state).follows.values()) followed.delete(memberId)
+}
+
 export async function reachBottom(h: PageHarness): Promise<void> {
   h.pages.state.contextOf(h.pages.state.top!).emit('reachBottom')
   await h.flush()

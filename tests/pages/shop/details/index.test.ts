@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../../helpers/pages'
 import { $$, textOf } from '../../orders/detail-helpers'
-import { busiestShop, reachBottom, stockShop } from '../helpers'
+import { busiestShop, reachBottom, stockShop, unfollowed } from '../helpers'
 
 cleanUpAfterEach()
 
@@ -38,7 +38,7 @@ describe('the shop front', () => {
 
   it('follows with one request per tap and shows the new state', async () => {
     const shop = await busiestShop()
-    const h = await openShop(shop.memberId)
+    const h = await openShop(shop.memberId, { prepare: (s) => unfollowed(s, shop.memberId) })
     await h.click('[data-test="follow"]')
     expect(h.toasts()).toEqual(['关注成功'])
     expect(textOf(h, '[data-test="follow"]')).toBe('已关注')

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../../helpers/pages'
 import { $, $$ } from '../../orders/detail-helpers'
-import { busiestShop } from '../helpers'
+import { busiestShop, unfollowed } from '../helpers'
 
 cleanUpAfterEach()
 
@@ -40,7 +40,9 @@ describe('the categories', () => {
   it('follows without changing the stored shop', async () => {
     const shop = await busiestShop()
     const stored = { member_id: shop.memberId, store_name: shop.name, is_follow: 0 }
-    const h = track(await mountPage('/pages/shop/goodsCategory/goodsCategory', { signedIn: 'member', storage: { merchantInfo: stored } }))
+    const h = track(
+      await mountPage('/pages/shop/goodsCategory/goodsCategory', { signedIn: 'member', storage: { merchantInfo: stored }, prepare: (s) => unfollowed(s, shop.memberId) }),
+    )
     await h.click('[data-test="follow"]')
     expect(h.toasts()).toEqual(['关注成功'])
     expect(h.platform.storage.get('merchantInfo')).toEqual(stored)
