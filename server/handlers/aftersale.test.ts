@@ -148,3 +148,13 @@ describe('reviews', () => {
     expect(pictures.every((r: { images: string }) => r.images !== '')).toBe(true)
   })
 })
+
+describe('shops', () => {
+  it('shows and follows a merchant account\'s own shop like a catalogue shop', async () => {
+    const id = SEED_USER_IDS.merchant
+    expect((await call('merchantInfo', 'member', { merchant_id: id })).data).toMatchObject({ member_id: id, store_name: '志远塑胶原料', is_follow: 0 })
+    expect(await call('postFollowMerchant', 'member', { merchant_id: id })).toMatchObject({ code: 1, data: 1 })
+    expect((await call('merchantInfo', 'member', { merchant_id: id })).data).toMatchObject({ is_follow: 1, follow_num: 1 })
+    expect(await call('merchantInfo', null, { merchant_id: 999999 })).toMatchObject({ code: 0 })
+  })
+})

@@ -11,7 +11,7 @@
 import { z } from 'zod'
 import { defineHandlers, endpoint } from '../define'
 import type { State } from '../state'
-import { categoryOf, goodsTables, merchantItem } from './goods'
+import { categoryOf, followersOf, goodsTables, merchantItem } from './goods'
 import { applicationOf } from './usercenter'
 import { afterSalesOfStore, merchantOrdersOf, orderRecord } from './orders'
 import { afterSaleRecord } from './aftersale'
@@ -65,8 +65,8 @@ export function shopProfile(state: State, memberId: number, userId: number | nul
     contacts_name: own.contacts_name,
     contacts_phone: own.contacts_phone,
     goods_num: 0,
-    follow_num: 0,
-    is_follow: 0,
+    follow_num: followersOf(t, memberId),
+    is_follow: userId !== null && t.follows.get(userId)?.has(memberId) ? 1 : 0,
   }
 }
 
