@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
 import { ordersTable, type StoredAfterSale } from '~server/handlers/orders'
-import { $, $$, STAND_INS, textOf } from '../orders/detail-helpers'
+import { $, $$, STAND_INS, textOf } from './detail-helpers'
 
 cleanUpAfterEach()
 

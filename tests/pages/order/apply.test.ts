@@ -8,7 +8,7 @@ import { mountPage, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
 import { ordersTable } from '~server/handlers/orders'
 import { REASONS } from '~server/fixtures/orders'
-import { $, $$, STAND_INS, type } from '../orders/detail-helpers'
+import { $, $$, STAND_INS, type } from './detail-helpers'
 
 cleanUpAfterEach()
 

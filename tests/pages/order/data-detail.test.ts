@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
 import { ordersTable, type StoredOrder } from '~server/handlers/orders'
-import { $, $$, SN, textOf } from '../orders/detail-helpers'
+import { $, $$, SN, textOf } from './detail-helpers'
 
 cleanUpAfterEach()
 

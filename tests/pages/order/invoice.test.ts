@@ -8,7 +8,7 @@ import { mountPage, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
 import { ordersTable } from '~server/handlers/orders'
 import { invoicesTable } from '~server/handlers/invoice'
-import { $, STAND_INS, textOf, type } from '../orders/detail-helpers'
+import { $, STAND_INS, textOf, type } from './detail-helpers'
 import { formProblem, kindName, type InvoiceForm } from '@/pages/order/invoice-record'
 
 cleanUpAfterEach()

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
 import { ordersTable, type StoredOrder } from '~server/handlers/orders'
-import { $, $$, SN, STAND_INS, textOf } from '../orders/detail-helpers'
+import { $, $$, SN, STAND_INS, textOf } from './detail-helpers'
 
 cleanUpAfterEach()
 

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
 import { ordersTable } from '~server/handlers/orders'
-import { $$, STAND_INS, textOf } from '../orders/detail-helpers'
+import { $$, STAND_INS, textOf } from './detail-helpers'
 
 cleanUpAfterEach()
 

@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
 import { ordersTable } from '~server/handlers/orders'
-import { $$, STAND_INS } from '../orders/detail-helpers'
+import { $$, STAND_INS } from '../order/detail-helpers'
 import { commentsOf, entryOf, storedLines } from '@/pages/remark/api'
 
 cleanUpAfterEach()

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../../helpers/pages'
-import { $$ } from '../../orders/detail-helpers'
+import { $$ } from '../../order/detail-helpers'
 
 cleanUpAfterEach()
 

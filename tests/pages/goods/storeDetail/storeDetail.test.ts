@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../../helpers/pages'
-import { textOf } from '../../orders/detail-helpers'
+import { textOf } from '../../order/detail-helpers'
 
 cleanUpAfterEach()
 

@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest'
 import { cleanUpAfterEach } from '../../../helpers/pages'
-import { $$, openOrder, orderOf, type SeededOrder } from '../../orders/detail-helpers'
+import { $$, openOrder, orderOf, type SeededOrder } from '../detail-helpers'
 
 cleanUpAfterEach()
 

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../../helpers/pages'
-import { $$, textOf } from '../../orders/detail-helpers'
+import { $$, textOf } from '../../order/detail-helpers'
 import { busiestShop, reachBottom, stockShop, unfollowed } from '../helpers'
 
 cleanUpAfterEach()

@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../../helpers/pages'
-import { $, $$ } from '../../orders/detail-helpers'
+import { $, $$ } from '../../order/detail-helpers'
 import { busiestShop, unfollowed } from '../helpers'
 
 cleanUpAfterEach()

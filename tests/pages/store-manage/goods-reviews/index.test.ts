@@ -5,7 +5,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../../helpers/pages'
-import { $$, STAND_INS, textOf } from '../../orders/detail-helpers'
+import { $$, STAND_INS, textOf } from '../../order/detail-helpers'
 
 cleanUpAfterEach()
 

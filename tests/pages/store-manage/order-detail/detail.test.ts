@@ -6,7 +6,7 @@ import { mountPage } from '../../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../../helpers/pages'
 import { ordersTable } from '~server/handlers/orders'
 import { SEED_USER_IDS } from '~server/fixtures/users'
-import { $, $$, SN, textOf } from '../../orders/detail-helpers'
+import { $, $$, SN, textOf } from '../../order/detail-helpers'
 
 cleanUpAfterEach()
 

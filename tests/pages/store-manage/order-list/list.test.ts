@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type PageHarness } from '../../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../../helpers/pages'
 import { findOrderById } from '~server/handlers/orders'
-import { $$ } from '../../orders/detail-helpers'
+import { $$ } from '../../order/detail-helpers'
 
 cleanUpAfterEach()
 
