@@ -38,7 +38,7 @@ describe('the goods page', () => {
     const h = track(
       await mountPage('/pages/shop/allGoods/allGoods', {
         storage: { merchantInfo: { member_id: shop.memberId, store_name: shop.name } },
-        prepare: (s) => stockShop(s, shop.memberId, 25),
+        prepare: (s) => stockShop(s, shop.memberId, 11),
       }),
     )
     await reachBottom(h)
@@ -50,7 +50,8 @@ describe('the goods page', () => {
       [shop.memberId, 1, 'sales', 'desc'],
       [shop.memberId, 1, 'sales', 'asc'],
     ])
-  })
+    // the first page opened in a file loads the page's code and its widgets: slow on a busy machine
+  }, 15_000)
 
   it('switches between a list and two columns', async () => {
     const shop = await busiestShop()

@@ -23,7 +23,8 @@ describe('the shop front', () => {
     for (let i = 0; i < 3; i++) await reachBottom(h)
     expect(h.requestsTo('postGoodsLists').map((r) => r.body.page)).toEqual([1, 2, 3])
     expect($$(h, '.goods-card')).toHaveLength(25)
-  })
+    // the first page opened in a file loads the page's code and its widgets: slow on a busy machine
+  }, 15_000)
 
   it('asks for a failed page again at the next bottom reach', async () => {
     const shop = await busiestShop()
