@@ -81,10 +81,10 @@ describe('the seeded orders', () => {
 
 describe('the buyer order list', () => {
   it.each([
-    ['', [0, 0, 1, 1, 2, 2, 3, 4, 5, 6, 8, 9, -1, -2]],
+    ['', [0, 0, 1, 1, 2, 2, 3, 4, 4, 4, 5, 5, 5, 6, 8, 9, -1, -2]],
     ['nosend', [1, 1]],
     ['noget', [2, 2]],
-    ['completed', [3, 4]],
+    ['completed', [3, 4, 4, 4]],
   ])('should list the status "%s"', async (status, statuses) => {
     const { data } = await listAll('member', { type: 'goods', status, serch: '' })
     expect(data.data.map((o: { status: number }) => o.status).sort((a: number, b: number) => a - b)).toEqual(
@@ -106,7 +106,7 @@ describe('the buyer order list', () => {
 
   it('should page the rows newest first and search them', async () => {
     const page = (await call('postOrderLists', 'member', { type: 'goods', status: '', serch: '', page: 2, page_size: 5 })).json.data
-    expect(page).toMatchObject({ total: 14, current_page: 2, last_page: 3 })
+    expect(page).toMatchObject({ total: 18, current_page: 2, last_page: 4 })
     expect(page.data).toHaveLength(5)
     const all = (await listAll('member', { type: 'goods' })).data.data
     const times = all.map((o: { create_time: string }) => o.create_time)
@@ -130,7 +130,7 @@ describe('the buyer order list', () => {
 
   it('should list the after-sale requests in the "all" mode', async () => {
     const { json } = await call('getGoodsAfterSale', 'member', { status: 'all', serch: '', type: 'goods' })
-    expect(json.data.data.map((r: { aftersale_status: number }) => r.aftersale_status).sort()).toEqual([1, 4])
+    expect(json.data.data.map((r: { aftersale_status: number }) => r.aftersale_status).sort()).toEqual([-1, -2, 1, 2, 3, 4])
     expect(json.data.data[0]).toMatchObject({ aftersale_sn: expect.stringMatching(/^AS\d+$/), product_title: expect.any(String), order_sn: expect.any(String) })
     expect((await call('getGoodsAfterSale', 'plain', { status: 'all', type: 'goods' })).json.data.data).toEqual([])
   })

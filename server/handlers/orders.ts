@@ -128,6 +128,8 @@ export interface StoredOrder {
   remind_count: number
   /** Deleted by the buyer: gone from the buyer's lists, still in the merchant's. */
   buyer_deleted: boolean
+  /** Deleted from the store's own order list. */
+  store_deleted?: boolean
   /** What the order is for beyond its lines (a document id, a VIP plan...), for the features that made it. */
   refs: Record<string, string | number>
 }
@@ -368,6 +370,23 @@ export function findOrderById(state: State, id: number): StoredOrder | undefined
 function ownOrder(state: State, user: UserRecord, id: number): StoredOrder | undefined {
   const order = findOrderById(state, id)
   return order && order.user_id === user.id && !order.buyer_deleted ? order : undefined
+}
+
+/** The buyer's own order, or an order placed with the user's shop (the store order list acts on those). */
+function ownOrStoreOrder(state: State, user: UserRecord, id: number): StoredOrder | undefined {
+  const order = findOrderById(state, id)
+  if (order && isSellerOf(user, order) && !order.store_deleted) return order
+  return ownOrder(state, user, id)
+}
+
+/** The after-sale requests on orders placed with the merchant's shop, newest first. */
+export function afterSalesOfStore(state: State, user: UserRecord): StoredAfterSale[] {
+  return ordersTable(state)
+    .afterSales.filter((r) => {
+      const order = findOrderById(state, r.order_id)
+      return order !== undefined && isSellerOf(user, order)
+    })
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
 }
 
 /** The buyer's own unpaid order by number, ready to be paid (the cashiers' check). */
@@ -944,7 +963,7 @@ export default defineHandlers(
     ),
 
     postOrderCancel: endpoint({ auth: true, body: cancelBody }, ({ body, user, state, ctx }) => {
-      const order = ownOrder(state, user, body.id)
+      const order = ownOrStoreOrder(state, user, body.id)
       if (!order) return ctx.fail(ORDER_MSG.notFound)
       if (!CANCELLABLE.has(order.status)) return ctx.fail(ORDER_MSG.cannotCancel)
       refundTaken(state, order)
@@ -963,7 +982,7 @@ export default defineHandlers(
     }),
 
     takedelivery: endpoint({ auth: true, body: receiptBody }, ({ body, user, state, ctx }) => {
-      const order = ownOrder(state, user, body.id)
+      const order = ownOrStoreOrder(state, user, body.id)
       if (!order) return ctx.fail(ORDER_MSG.notFound)
       if (order.status !== 2) return ctx.fail(ORDER_MSG.cannotReceive)
       // the list and same-city pages confirm without a voucher; the popup always sends one
@@ -984,6 +1003,12 @@ export default defineHandlers(
         const found = findOrder(state, key)
         return found && found.user_id === user.id && !found.buyer_deleted ? found : undefined
       })()
+      const store = byNumber === undefined && /^\d+$/.test(key) ? findOrderById(state, Number(key)) : undefined
+      if (!order && store && isSellerOf(user, store) && !store.store_deleted) {
+        if (!DELETABLE.has(store.status)) return ctx.fail(ORDER_MSG.cannotDelete)
+        store.store_deleted = true
+        return ctx.ok(null, ORDER_MSG.deleted)
+      }
       if (!order) return ctx.fail(ORDER_MSG.notFound)
       if (!DELETABLE.has(order.status)) return ctx.fail(ORDER_MSG.cannotDelete)
       order.buyer_deleted = true

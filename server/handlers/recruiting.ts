@@ -15,7 +15,7 @@ import { formatTime, type State, type UserRecord } from '../state'
 import { SEED_USER_IDS } from '../fixtures/users'
 import type { MerchantRow } from '../fixtures/goods'
 import { SEED_JOBS, SHOP_EXTRAS, seedResumes, type ExperienceRow, type JobRow, type ResumeRow } from '../fixtures/recruiting'
-import { goodsTables, merchantItem } from './goods'
+import { goodsTables } from './goods'
 import { applicationOf } from './usercenter'
 
 interface Delivery {
@@ -152,14 +152,6 @@ const names = (v: string) => v.split(',').map((s) => s.trim()).filter((s) => s !
 export default defineHandlers(
   'recruiting',
   {
-    merchantInfo: endpoint({ body: z.object({ merchant_id: z.coerce.number().int().positive() }) }, ({ body, user, state, ctx }) => {
-      recruitingTables(state)
-      const t = goodsTables(state)
-      const row = t.merchants.find((m) => m.member_id === body.merchant_id)
-      if (!row) return ctx.fail('厂商不存在')
-      return ctx.ok({ ...merchantItem(row, t, user?.id ?? null), ...merchantExtras(state, row.member_id) })
-    }),
-
     merchantJobs: endpoint({ auth: true }, ({ user, state, ctx }) => {
       if (!isEnterprise(user)) return ctx.fail(RECRUIT_MSG.notEnterprise)
       return ctx.paged(recruitingTables(state).jobs.filter((j) => j.merchant_id === user.id).sort((a, b) => b.id - a.id).map(jobRecord))
