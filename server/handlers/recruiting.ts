@@ -51,7 +51,8 @@ function seededShop(state: State): MerchantRow | undefined {
     contacts_name: own.contacts_name,
     contacts_phone: own.contacts_phone,
     is_recommend: true,
-    fans: 58,
+    // its followers are only this server's users
+    fans: 0,
   }
 }
 

@@ -99,7 +99,7 @@ function seedReviews(state: State): void {
       product_id: plan.goods,
       user_id: 0,
       nickname: plan.nickname,
-      avatar: '/image/static/image/avatar/default.png',
+      avatar: '/image/static/image/my/avatar-1.png',
       order_item_id: 0,
       level: plan.level,
       content: plan.content,
