@@ -6,7 +6,7 @@
  * Callers that encode a value decode it themselves.
  */
 import type { Component } from 'vue'
-import type { NavResult, NavTarget, Navigation, PageConfig, Query } from '../types'
+import type { BackPressFrom, NavResult, NavTarget, Navigation, PageConfig, Query } from '../types'
 import type { NavKind, PageStack } from './stack'
 
 export interface ParsedTarget {
@@ -51,10 +51,12 @@ export interface NavigationOptions {
   isTab(path: string): boolean
   /** Called after every operation that changed the stack. */
   onChange(result: NavResult, kind: NavKind): void
+  /** Asked before going back from a page that has one below it; false keeps the top page. */
+  mayGoBack?(from: BackPressFrom): boolean
 }
 
 export function createNavigation(options: NavigationOptions): Navigation {
-  const { stack, canOpen, isTab, onChange } = options
+  const { stack, canOpen, isTab, onChange, mayGoBack } = options
 
   function settle(result: NavResult, kind: NavKind): boolean {
     if (result.ok) onChange(result, kind)
@@ -88,6 +90,8 @@ export function createNavigation(options: NavigationOptions): Navigation {
       return t ? settle(stack.reLaunch(t.path, t.query), 'reLaunch') : false
     },
     navigateBack(opts) {
+      // at the bottom nothing closes, so the page is not asked
+      if (stack.current().length > 1 && mayGoBack && !mayGoBack(opts?.from ?? 'navigateBack')) return false
       return settle(stack.navigateBack(opts?.delta), 'navigateBack')
     },
     getCurrentPages: () => stack.current(),

@@ -33,6 +33,7 @@ export function createPageSystem(options: PageSystemOptions): PageSystem {
     isTab,
     canOpen: makeCanOpen(findPage, resolve, warn),
     onChange: (result, kind) => state.apply(result, kind),
+    mayGoBack: (from) => !(state.topContext()?.askBack({ from }) ?? false),
   })
   return { nav, state, stack, isTab }
 }
