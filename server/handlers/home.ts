@@ -1,7 +1,7 @@
 /**
- * The home tab's shop window: home data (top banners and shortcut icons),
- * community posts and platform notices. The recommended goods and vendors
- * it shows come from the goods catalogue (handlers/goods.ts), which answers
+ * The home tab's shop window: home data (top banners and shortcut icons)
+ * and platform notices. Its community posts are kept here and answered by
+ * handlers/community.ts. The recommended goods and vendors it shows come from the goods catalogue (handlers/goods.ts), which answers
  * the goods and vendor lists. All of it is public: a signed-out visitor
  * sees the same window.
  */
@@ -52,15 +52,7 @@ export function homeTables(state: State): HomeTables {
 /** A text or number the app may send empty: empty means "not given". */
 const blankToUndefined = (v: unknown) => (v === '' || v === null || v === undefined ? undefined : v)
 
-const optionalFlag = z.preprocess(blankToUndefined, z.coerce.number().int().min(0).max(1).optional())
-
-const socialListBody = z.object({ is_recommend: optionalFlag })
 const noticeBody = z.object({ type: z.preprocess(blankToUndefined, z.coerce.number().int().min(1).max(2).default(1)) })
-
-function postItem(row: PostRow) {
-  const { is_recommend: _recommend, ...post } = row
-  return { ...post, user: { ...post.user }, cover_images: [...post.cover_images], topic: post.topic.map((t) => ({ ...t })) }
-}
 
 export default defineHandlers(
   'home',
@@ -69,13 +61,6 @@ export default defineHandlers(
       const t = homeTables(state)
       return ctx.ok({ images: t.banners.map((b) => ({ ...b })), nav: t.nav.map((n) => ({ ...n })) })
     },
-
-    getSocialList: endpoint({ body: socialListBody }, ({ body, state, ctx }) => {
-      const t = homeTables(state)
-      let rows = [...t.posts].sort((a, b) => b.create_time.localeCompare(a.create_time))
-      if (body.is_recommend === 1) rows = rows.filter((p) => p.is_recommend)
-      return ctx.paged(rows.map(postItem))
-    }),
 
     postPlatfromMessage: endpoint({ body: noticeBody }, ({ body, state, ctx }) => {
       const rows = homeTables(state)

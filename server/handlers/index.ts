@@ -7,8 +7,10 @@ import address from './address'
 import auth from './auth'
 import cart from './cart'
 import checkout from './checkout'
+import community from './community'
 import content from './content'
 import core from './core'
+import enterprise from './enterprise'
 import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
@@ -18,4 +20,4 @@ import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, community, enterprise]
