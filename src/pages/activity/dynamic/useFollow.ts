@@ -10,6 +10,7 @@
  * unfollow deletes the friendship without waiting for the client.
  */
 import { usePage } from '@/common/fa.mixin'
+import { debugLog } from '@/platform/log'
 import { useBusy } from '@/common/useBusy'
 import { postAddNewFriend, postFocusAdd, postOtherIsAttentionMe } from './api'
 
@@ -59,8 +60,8 @@ export function useFollow(author: () => string | number, reloadPost: () => Promi
       if (res.code !== 1) return toast(res.msg)
       toast(t('取关成功'))
       void im.deleteFriends([String(userId)]).then(
-        (r) => console.debug('im deleteFriends', r.outcome),
-        () => {},
+        (r) => debugLog('im deleteFriends', r.outcome),
+        (error: unknown) => debugLog('im deleteFriends failed', error),
       )
       await reloadPost()
     })
