@@ -14,10 +14,11 @@ import enterprise from './enterprise'
 import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
+import library from './library'
 import orders from './orders'
 import payment from './payment'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, community, enterprise]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, community, enterprise]
