@@ -302,6 +302,13 @@ export default defineHandlers(
       return ctx.ok({ is_collect: collected ? 1 : 0 }, collected ? '收藏成功' : '已取消收藏')
     }),
 
+    // the favourites' post cards: the pictures travel as one text joined by ","
+    communityCollectList: endpoint({ auth: true }, ({ user, state, ctx }) => {
+      const mine = communityTables(state).collects.get(user.id) ?? new Set<number>()
+      const rows = posts(state).filter((p) => mine.has(p.id)).sort(newestFirst)
+      return ctx.paged(rows.map((p) => ({ ...postItem(state, p), cover_images: p.cover_images.join(',') })))
+    }),
+
     commentReport: endpoint({ auth: true, body: reportBody }, ({ body, user, state, ctx }) => {
       const t = communityTables(state)
       const comment = t.comments.find((c) => c.id === body.id)

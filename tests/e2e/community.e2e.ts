@@ -71,6 +71,12 @@ describe('the community', () => {
     await upload(page, top())
     await top().locator('.dynamic-add__title').fill(TITLE)
     await top().locator('.dynamic-add__content').fill('要求原厂原包\n华东地区送货')
+    // the browser's back button asks first, and cancelling keeps the typed post
+    await page.goBack()
+    const question = page.locator('.van-dialog:visible', { hasText: '帖子未发布成功，确定要离开吗' })
+    await question.locator('.van-dialog__cancel').click()
+    await question.waitFor({ state: 'hidden' })
+    await onPage('pages/activity/dynamic/add')
     await top().locator('.dynamic-add__publish').click()
     await onPage('pages/activity/dynamic/list')
     expect(await top().getByText(TITLE).count()).toBe(0)

@@ -66,6 +66,25 @@ describe('the enterprise profile', () => {
     expect(h.requestsTo('merchantEditInfo')[0].body).toMatchObject({ contacts_phone: '转分机 8' })
   })
 
+  it('shows a chosen region\'s names joined and sends its names and codes in their own fields', async () => {
+    await openProfile({ overrides: { merchantMyInfo: { code: 0, msg: '暂无企业信息' } } })
+    await h.click('[data-field="province"]')
+    h.host.querySelector<HTMLElement>('.area-choose .van-picker__confirm')!.click()
+    await h.flush()
+    expect(h.page().querySelector('[data-field="province"]')?.textContent).toBe('北京市北京市东城区')
+    await fill(h, { store_name: '名', range: '范围', contacts_name: '人', contacts_phone: '1', store_introduce: '介绍' })
+    await h.click('.enterprise-info__save')
+    expect(h.requestsTo('merchantEditInfo')[0].body).toMatchObject({
+      province: '北京市北京市东城区',
+      store_province_name: '北京市',
+      store_city_name: '北京市',
+      store_district_name: '东城区',
+      store_province_id: '110000',
+      store_city_id: '110100',
+      store_district_id: '110101',
+    })
+  })
+
   it('leaves the empty form after a refused load, which stops at "请输入企业名称"', async () => {
     await openProfile({ overrides: { merchantMyInfo: { code: 0, msg: '暂无企业信息' } } })
     expect(value('store_name')).toBe('')
