@@ -82,7 +82,10 @@ describe('publishing', () => {
 
 describe('the leave question', () => {
   const leaveBy = {
-    'the title-bar arrow': () => h.platform.nav.navigateBack({ from: 'backbutton' }),
+    'the title-bar arrow': () => {
+      h.page().querySelector<HTMLElement>('.page-frame__back')!.click()
+      return false
+    },
     'the page going back': () => h.platform.nav.navigateBack(),
   }
 
