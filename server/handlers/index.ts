@@ -3,6 +3,7 @@
  * line here; a key answered by two features is an error at start-up.
  */
 import type { FeatureHandlers } from '../define'
+import account from './account'
 import address from './address'
 import auth from './auth'
 import cart from './cart'
@@ -21,4 +22,4 @@ import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, community, enterprise]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, community, enterprise]
