@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountOptions, PageHarness } from '../../../../helpers/harness'
 import { open } from '../helpers'
 
@@ -154,5 +154,34 @@ describe('the action sheet', () => {
     h.test.ui.answerNextModal(false)
     await h.click('[data-comment="6"] [data-act="delete"]')
     expect(h.requestsTo('getCommentDel')).toEqual([])
+  })
+})
+
+describe('a held touch', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('opens the sheet after 600 ms, and the tap that ends it replies to nothing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    h = await openPost(1)
+    const text = comment(1).querySelector<HTMLElement>('.comment-view__text')!
+    text.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    vi.advanceTimersByTime(599)
+    expect(h.test.ui.actionSheets).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await h.flush()
+    expect(h.test.ui.actionSheets).toHaveLength(1)
+    text.dispatchEvent(new Event('touchend', { bubbles: true }))
+    text.click()
+    await h.flush()
+    expect(h.host.querySelector('.comment-view__popup')).toBeNull()
+    // a short touch is a tap: it replies
+    text.dispatchEvent(new Event('touchstart', { bubbles: true }))
+    vi.advanceTimersByTime(200)
+    text.dispatchEvent(new Event('touchend', { bubbles: true }))
+    text.click()
+    await h.flush()
+    vi.advanceTimersByTime(1000)
+    expect(h.test.ui.actionSheets).toHaveLength(1)
+    expect(h.host.querySelector('.comment-view__popup')).not.toBeNull()
   })
 })
