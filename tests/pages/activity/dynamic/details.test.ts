@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
 import type { MountOptions } from '../../../helpers/harness'
-import { open } from './helpers'
+import { open, warmUp, WARM_UP_MS } from './helpers'
 
 const PAGE = '/pages/activity/dynamic/details'
 let h: PageHarness
+
+beforeAll(() => warmUp(PAGE), WARM_UP_MS)
 
 afterEach(() => h?.unmount())
 

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
-import { open } from './helpers'
+import { open, warmUp, WARM_UP_MS } from './helpers'
 
 const CARD = '.dynamic-item'
 let h: PageHarness
+
+beforeAll(() => warmUp('/pages/activity/dynamic/user_dynamic'), WARM_UP_MS)
 
 afterEach(() => h?.unmount())
 

@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { MountOptions, PageHarness } from '../../../../helpers/harness'
-import { open } from '../helpers'
+import { open, warmUp, WARM_UP_MS } from '../helpers'
 
 let h: PageHarness
+
+beforeAll(() => warmUp('/pages/activity/dynamic/details'), WARM_UP_MS)
 
 afterEach(() => h?.unmount())
 
