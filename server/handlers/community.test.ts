@@ -48,10 +48,11 @@ describe('posts', () => {
     expect((await call('getSocialDetail', 'plain', { id: 2 })).data).toMatchObject({ is_like: 1, likes_num: 9 })
     expect((await call('getLikes', 'plain', { id: 2, type: 2 })).data).toEqual({ is_like: 0, likes_num: 8 })
     expect((await call('postCommunityCollect', 'plain', { id: 2 })).data).toEqual({ is_collect: 1 })
-    expect((await call('getSocialDetail', 'plain', { id: 2 })).data).toMatchObject({ is_collect: 1, collect_num: 3 })
-    const collected = (await call('communityCollectList', 'plain', { page: 1 })).data.data
-    expect(collected.map((p: { id: number; cover_images: string }) => [p.id, p.cover_images])).toEqual([[2, '']])
-    expect((await call('communityCollectList', 'member')).data.data[0].cover_images).toMatch(/^\/\S+\.png,\/\S+\.png,\/\S+\.png$/)
+    // the member has collected post 2 already
+    expect((await call('getSocialDetail', 'plain', { id: 2 })).data).toMatchObject({ is_collect: 1, collect_num: 4 })
+    expect((await call('communityCollectList', 'plain', { page: 1 })).data.data.map((p: { id: number }) => p.id)).toEqual([2])
+    expect((await call('postCommunityCollect', 'member', { id: 2 })).data).toEqual({ is_collect: 0 })
+    expect((await call('communityCollectList', 'member')).data.data.map((p: { id: number }) => p.id)).toEqual([3, 6])
   })
 })
 

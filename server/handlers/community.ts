@@ -11,7 +11,8 @@ import { z } from 'zod'
 import { defineHandlers, endpoint, type HandlerContext } from '../define'
 import type { State, UserRecord } from '../state'
 import type { PostRow } from '../fixtures/home'
-import { seedComments, seedFollows, seedPostCollects, type CommentRow } from '../fixtures/community'
+import { seedComments, seedFollows, type CommentRow } from '../fixtures/community'
+import { collectTables } from './collect'
 import { homeTables } from './home'
 
 export interface CommunityTables {
@@ -20,8 +21,6 @@ export interface CommunityTables {
   postLikes: Map<number, Set<number>>
   /** comment id → users who like it */
   commentLikes: Map<number, Set<number>>
-  /** user id → collected post ids */
-  collects: Map<number, Set<number>>
   /** user id → followed user ids */
   follows: Map<number, Set<number>>
   /** user id → users added as instant-messaging friends */
@@ -36,7 +35,6 @@ export function communityTables(state: State): CommunityTables {
     comments: seedComments(),
     postLikes: new Map(),
     commentLikes: new Map(),
-    collects: seedPostCollects(),
     follows: seedFollows(),
     friends: new Map(),
     reports: [],
@@ -67,7 +65,7 @@ const findPost = (state: State, id: number) => posts(state).find((p) => p.id ===
 function postCounts(state: State, post: PostRow) {
   const t = communityTables(state)
   let collects = 0
-  for (const set of t.collects.values()) if (set.has(post.id)) collects += 1
+  for (const ids of collectTables(state).posts.values()) if (ids.includes(post.id)) collects += 1
   return {
     likes_num: post.likes_num + (t.postLikes.get(post.id)?.size ?? 0),
     comments_num: t.comments.filter((c) => c.post_id === post.id).length,
@@ -94,7 +92,7 @@ function postDetail(state: State, post: PostRow, user: UserRecord | null) {
   return {
     ...postItem(state, post),
     is_like: user && t.postLikes.get(post.id)?.has(user.id) ? 1 : 0,
-    is_collect: user && t.collects.get(user.id)?.has(post.id) ? 1 : 0,
+    is_collect: user && collectTables(state).posts.get(user.id)?.includes(post.id) ? 1 : 0,
     is_follow: user && follows(state, user.id, post.user_id) ? 1 : 0,
   }
 }
@@ -231,7 +229,8 @@ export default defineHandlers(
       const t = communityTables(state)
       t.comments = t.comments.filter((c) => c.post_id !== body.id)
       t.postLikes.delete(body.id)
-      for (const set of t.collects.values()) set.delete(body.id)
+      const collected = collectTables(state).posts
+      for (const [userId, ids] of collected) collected.set(userId, ids.filter((id) => id !== body.id))
       return ctx.ok(null, '删除成功')
     }),
 
@@ -296,17 +295,14 @@ export default defineHandlers(
       return ctx.ok({ is_like: liked ? 1 : 0, likes_num: postCounts(state, post).likes_num }, liked ? '点赞成功' : '已取消点赞')
     }),
 
+    // the favourites (handlers/collect.ts) list what is collected here, newest first
     postCommunityCollect: endpoint({ auth: true, body: idBody }, ({ body, user, state, ctx }) => {
       if (!findPost(state, body.id)) return ctx.fail(POST_NOT_FOUND)
-      const collected = toggle(setOf(communityTables(state).collects, user.id), body.id)
-      return ctx.ok({ is_collect: collected ? 1 : 0 }, collected ? '收藏成功' : '已取消收藏')
-    }),
-
-    // the favourites' post cards: the pictures travel as one text joined by ","
-    communityCollectList: endpoint({ auth: true }, ({ user, state, ctx }) => {
-      const mine = communityTables(state).collects.get(user.id) ?? new Set<number>()
-      const rows = posts(state).filter((p) => mine.has(p.id)).sort(newestFirst)
-      return ctx.paged(rows.map((p) => ({ ...postItem(state, p), cover_images: p.cover_images.join(',') })))
+      const collected = collectTables(state).posts
+      const ids = collected.get(user.id) ?? []
+      const was = ids.includes(body.id)
+      collected.set(user.id, was ? ids.filter((id) => id !== body.id) : [body.id, ...ids])
+      return ctx.ok({ is_collect: was ? 0 : 1 }, was ? '已取消收藏' : '收藏成功')
     }),
 
     commentReport: endpoint({ auth: true, body: reportBody }, ({ body, user, state, ctx }) => {

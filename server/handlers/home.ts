@@ -1,12 +1,12 @@
 /**
- * The home tab's shop window: home data (top banners and shortcut icons)
- * and platform notices. Its community posts are kept here and answered by
- * handlers/community.ts. The recommended goods and vendors it shows come from the goods catalogue (handlers/goods.ts), which answers
- * the goods and vendor lists. All of it is public: a signed-out visitor
+ * The home tab's shop window: home data (top banners and shortcut icons),
+ * community posts and platform notices. The posts are answered by
+ * handlers/community.ts, the notices by handlers/messages.ts. The
+ * recommended goods and vendors it shows come from the goods catalogue
+ * (handlers/goods.ts), which answers the goods and vendor lists. All of it is public: a signed-out visitor
  * sees the same window.
  */
-import { z } from 'zod'
-import { defineHandlers, endpoint } from '../define'
+import { defineHandlers } from '../define'
 import type { State } from '../state'
 import { seedBanners, seedNav, seedNotices, seedPosts, type BannerRow, type GridRow, type NoticeRow, type PostRow } from '../fixtures/home'
 import type { CategoryRow, GoodsRow, MerchantRow } from '../fixtures/goods'
@@ -49,11 +49,6 @@ export function homeTables(state: State): HomeTables {
   }))
 }
 
-/** A text or number the app may send empty: empty means "not given". */
-const blankToUndefined = (v: unknown) => (v === '' || v === null || v === undefined ? undefined : v)
-
-const noticeBody = z.object({ type: z.preprocess(blankToUndefined, z.coerce.number().int().min(1).max(2).default(1)) })
-
 export default defineHandlers(
   'home',
   {
@@ -62,12 +57,7 @@ export default defineHandlers(
       return ctx.ok({ images: t.banners.map((b) => ({ ...b })), nav: t.nav.map((n) => ({ ...n })) })
     },
 
-    postPlatfromMessage: endpoint({ body: noticeBody }, ({ body, state, ctx }) => {
-      const rows = homeTables(state)
-        .notices.filter((n) => n.type === body.type)
-        .sort((a, b) => b.create_time.localeCompare(a.create_time))
-      return ctx.paged(rows.map((n) => ({ id: n.id, title: n.title, create_time: n.create_time })))
-    }),
+    // the notice list (postPlatfromMessage) is answered by handlers/messages.ts: who sees which notice is its state
   },
   { seed: (state) => void homeTables(state) },
 )

@@ -21,5 +21,10 @@ import payment from './payment'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
+import collect from './collect'
+import feedback from './feedback'
+import footprint from './footprint'
+import invite from './invite'
+import messages from './messages'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, community, enterprise]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, community, enterprise]

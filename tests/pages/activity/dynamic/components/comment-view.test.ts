@@ -115,10 +115,11 @@ describe('likes and collects', () => {
   })
 
   it('likes and collects the post through a reload of the post', async () => {
-    h = await openPost(2)
+    // post 5: 王建国's, not collected by the member
+    h = await openPost(5)
     await h.click('[data-act="like-post"]')
-    expect(h.requestsTo('getLikes').map((r) => r.body)).toEqual([{ id: 2, type: 2 }])
-    expect(h.page().querySelector('[data-act="like-post"]')?.textContent?.trim()).toBe('9')
+    expect(h.requestsTo('getLikes').map((r) => r.body)).toEqual([{ id: 5, type: 2 }])
+    expect(h.page().querySelector('[data-act="like-post"]')?.textContent?.trim()).toBe('24')
     await h.click('[data-act="collect"]')
     expect(h.toasts()).toContain('操作成功')
     expect(h.requestsTo('getSocialDetail')).toHaveLength(3)
