@@ -1,6 +1,5 @@
 /** What the enterprise page tests share: the seeded merchant opening a page over a page below it. */
 import { defineComponent, h as render } from 'vue'
-import { resolvePage } from '@/pageComponents'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 
 const BELOW = 'pages/my/setting/about/index'
@@ -37,14 +36,3 @@ export async function fill(h: PageHarness, fields: Record<string, string>): Prom
 }
 
 export const wentBack = (h: PageHarness) => h.top()?.path === BELOW
-
-/**
- * Loads the pages' modules once before a file's tests, so that the first test
- * does not pay for their transform inside its own time limit on a busy machine.
- */
-export async function warmUp(...paths: string[]): Promise<void> {
-  await Promise.all(paths.map((path) => resolvePage(path)?.()))
-}
-
-/** Time for `warmUp` in a `beforeAll`. */
-export const WARM_UP_MS = 60_000

@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
-import { open, type, wentBack, warmUp, WARM_UP_MS } from './helpers'
+import { open, type, wentBack } from './helpers'
 
 const PAGE = '/pages/activity/dynamic/add'
 let h: PageHarness
-
-beforeAll(() => warmUp(PAGE), WARM_UP_MS)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

@@ -1,12 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
 import type { MountOptions } from '../../../helpers/harness'
-import { open, warmUp, WARM_UP_MS } from './helpers'
+import { open } from './helpers'
 
 const PAGE = '/pages/activity/dynamic/details'
 let h: PageHarness
-
-beforeAll(() => warmUp(PAGE), WARM_UP_MS)
 
 afterEach(() => h?.unmount())
 

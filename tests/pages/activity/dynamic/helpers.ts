@@ -1,6 +1,5 @@
 /** What the community page tests share: opening a page over a page below it, and typing. */
 import { defineComponent, h as render } from 'vue'
-import { resolvePage } from '@/pageComponents'
 import { mountPage, type MountOptions, type PageHarness } from '../../../helpers/harness'
 
 const BELOW = '/pages/my/setting/about/index'
@@ -36,14 +35,3 @@ export async function type(h: PageHarness, selector: string, value: string): Pro
 
 /** The page under test went back to the page below it. */
 export const wentBack = (h: PageHarness) => h.top()?.path === 'pages/my/setting/about/index'
-
-/**
- * Loads the pages' modules once before a file's tests, so that the first test
- * does not pay for their transform inside its own time limit on a busy machine.
- */
-export async function warmUp(...paths: string[]): Promise<void> {
-  await Promise.all(paths.map((path) => resolvePage(path)?.()))
-}
-
-/** Time for `warmUp` in a `beforeAll`. */
-export const WARM_UP_MS = 60_000

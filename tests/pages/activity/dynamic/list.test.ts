@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
-import { open, warmUp, WARM_UP_MS } from './helpers'
+import { open } from './helpers'
 
 const CARD = '.dynamic-item'
 let h: PageHarness
-
-beforeAll(() => warmUp('/pages/activity/dynamic/list', '/pages/activity/dynamic/add', '/pages/activity/dynamic/details'), WARM_UP_MS)
 
 afterEach(() => h?.unmount())
 

@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
-import { open, warmUp, WARM_UP_MS } from '../helpers'
+import { open } from '../helpers'
 
 let h: PageHarness
-
-beforeAll(() => warmUp('/pages/enterprise/management/index', '/pages/enterprise/product/list', '/pages/enterprise/management/enterprise-info'), WARM_UP_MS)
 afterEach(() => h?.unmount())
 
 const openCentre = () => open('/pages/enterprise/management/index', '.product-list')

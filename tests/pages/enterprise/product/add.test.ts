@@ -1,11 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
-import { fill, open, wentBack, warmUp, WARM_UP_MS } from '../helpers'
+import { fill, open, wentBack } from '../helpers'
 
 const PAGE = '/pages/enterprise/product/add'
 let h: PageHarness
-
-beforeAll(() => warmUp(PAGE), WARM_UP_MS)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })

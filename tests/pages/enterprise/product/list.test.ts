@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { PageHarness } from '../../../helpers/harness'
-import { open, warmUp, WARM_UP_MS } from '../helpers'
+import { open } from '../helpers'
 
 let h: PageHarness
-
-beforeAll(() => warmUp('/pages/enterprise/product/list', '/pages/enterprise/product/add'), WARM_UP_MS)
 afterEach(() => h?.unmount())
 
 const CARD = '.product-list'

@@ -1,10 +1,8 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { MountOptions, PageHarness } from '../../../../helpers/harness'
-import { open, warmUp, WARM_UP_MS } from '../helpers'
+import { open } from '../helpers'
 
 let h: PageHarness
-
-beforeAll(() => warmUp('/pages/activity/dynamic/details'), WARM_UP_MS)
 
 afterEach(() => h?.unmount())
 
