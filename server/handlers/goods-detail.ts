@@ -12,6 +12,7 @@ import { GOODS_DETAILS, GUARANTEE, coversOf, specPicture, videoOf, type GoodsDet
 import type { GoodsRow } from '../fixtures/goods'
 import { goodsTables } from './goods'
 import { addToCart } from './cart'
+import { ownProductDetail } from './enterprise'
 
 export interface SpecValue {
   id: number
@@ -188,7 +189,11 @@ export default defineHandlers(
   {
     postGoodsDetail: endpoint({ body: detailBody }, ({ body, user, state, ctx }) => {
       const row = goodsRow(state, body.id)
-      if (!row) return ctx.fail(NOT_FOUND)
+      if (!row) {
+        // an enterprise's own product, for its editor
+        const own = ownProductDetail(state, user?.id, body.id)
+        return own ? ctx.ok(own, '获取成功') : ctx.fail(NOT_FOUND)
+      }
       return ctx.ok(goodsDetail(state, row, user?.id), '获取成功')
     }),
 

@@ -9,8 +9,10 @@ import aftersale from './aftersale'
 import auth from './auth'
 import cart from './cart'
 import checkout from './checkout'
+import community from './community'
 import content from './content'
 import core from './core'
+import enterprise from './enterprise'
 import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
@@ -34,4 +36,4 @@ import messages from './messages'
 
 
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, rewards, recruiting, aftersale, invoice, reviews, shop]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, rewards, recruiting, aftersale, invoice, reviews, shop, community, enterprise]

@@ -31,6 +31,8 @@ export interface NavResult {
   readonly calls: readonly HookCall[]
 }
 
+export type BackPressFrom = 'backbutton' | 'navigateBack'
+
 /** A navigation target: a path text ("/pages/x/y?a=1") or a record. */
 export type NavTarget = string | { url: string; params?: Record<string, string | number | boolean | null | undefined> }
 
@@ -39,7 +41,12 @@ export interface Navigation {
   redirectTo(target: NavTarget): boolean
   switchTab(target: NavTarget): boolean
   reLaunch(target: NavTarget): boolean
-  navigateBack(options?: { delta?: number }): boolean
+  /**
+   * Closes pages unless the top page stays (its `onBackPress` said so);
+   * `from` tells that page who asked: the title-bar arrow or the browser's
+   * back button ("backbutton"), or a script ("navigateBack", the default).
+   */
+  navigateBack(options?: { delta?: number; from?: BackPressFrom }): boolean
   /** Route stack, bottom first (a tab page or the entry page at the bottom). */
   getCurrentPages(): readonly PageEntry[]
 }

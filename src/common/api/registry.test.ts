@@ -122,6 +122,8 @@ const SERVER_DEFINED: readonly string[] = [
   'postStoreApply', 'postStoreClass', 'postStoreInfo', 'postStoreOrderLists', 'postSystemSetting',
   'postUserAddressDelAddress', 'postUserDetailInfo', 'postUserRegister',
   'postUserSet_pay_password', 'postWxOrderPay', 'takedelivery', 'withdraw',
+  // the comment view's report, which the platform's server protocol leaves open
+  'commentReport',
 ]
 
 const pieces = import.meta.glob<{ default: Record<string, string> }>('./[0-9]*.ts', { eager: true })

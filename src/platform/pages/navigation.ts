@@ -6,7 +6,7 @@
  * Callers that encode a value decode it themselves.
  */
 import type { Component } from 'vue'
-import type { NavResult, NavTarget, Navigation, PageConfig, Query } from '../types'
+import type { BackPressFrom, NavResult, NavTarget, Navigation, PageConfig, Query } from '../types'
 import type { NavKind, PageStack } from './stack'
 
 export interface ParsedTarget {
@@ -68,10 +68,12 @@ export interface NavigationOptions {
   /** Called after every operation that changed the stack. */
   onChange(result: NavResult, kind: NavKind): void
   gate?: SignInGate
+  /** Asked before going back from a page that has one below it; false keeps the top page. */
+  mayGoBack?(from: BackPressFrom): boolean
 }
 
 export function createNavigation(options: NavigationOptions): Navigation {
-  const { stack, canOpen, isTab, onChange, gate } = options
+  const { stack, canOpen, isTab, onChange, gate, mayGoBack } = options
   /** The page a signed-out user asked for, opened once the sign-in is done. */
   let waiting: ParsedTarget | null = null
 
@@ -136,6 +138,8 @@ export function createNavigation(options: NavigationOptions): Navigation {
       return gated(t, 'reLaunch') ?? settle(stack.reLaunch(t.path, t.query), 'reLaunch')
     },
     navigateBack(opts) {
+      // at the bottom nothing closes, so the page is not asked
+      if (stack.current().length > 1 && mayGoBack && !mayGoBack(opts?.from ?? 'navigateBack')) return false
       return settle(stack.navigateBack(opts?.delta), 'navigateBack')
     },
     getCurrentPages: () => stack.current(),

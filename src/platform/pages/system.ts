@@ -49,6 +49,7 @@ export function createPageSystem(options: PageSystemOptions): PageSystem {
     canOpen: makeCanOpen(findPage, resolve, warn),
     onChange: (result, kind) => state.apply(result, kind),
     gate,
+    mayGoBack: (from) => !(state.topContext()?.askBack({ from }) ?? false),
   })
   return {
     nav,
