@@ -238,7 +238,9 @@ export default defineHandlers(
         if (body.location && r.hope_location !== body.location && r.location !== body.location) return false
         if (Number.isFinite(low) && Number.isFinite(high)) {
           const years = Number(r.work_exp)
-          if (!Number.isFinite(years) || years < (low === 1 && high !== 1 ? 0 : low - 1) || years > high) return false
+          // "1-1" and "1-10" read "within a year" and "within ten years"
+          const from = body.experience === '1-1' || body.experience === '1-10' ? 0 : low
+          if (!Number.isFinite(years) || years < from || years > high) return false
         }
         return true
       })
