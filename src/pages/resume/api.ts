@@ -3,7 +3,7 @@
  * its nested `profileExperience` intact; the server decides which of the
  * posted fields it keeps.
  */
-import { callRead, type Reply } from '@/common/call'
+import { callRead, noData, type Reply } from '@/common/call'
 import { resumeOf, type ProfileExperience, type ResumeProfile } from '@/common/recruiting'
 import type { ResumeForm } from './resume-form'
 
@@ -14,15 +14,15 @@ export function getOwnResume(): Promise<Reply<ResumeProfile | undefined> | undef
 
 /** An editor's form: the whole résumé as last read, or only the editor's fields for a first save. */
 export function saveResume(form: ResumeForm): Promise<Reply<null> | undefined> {
-  return callRead('postResumeEdit', { ...form }, () => null)
+  return callRead('postResumeEdit', { ...form }, noData)
 }
 
 /** The public switch: `status` alone. */
 export function setResumePublic(status: '1' | '0'): Promise<Reply<null> | undefined> {
-  return callRead('postResumeEdit', { status }, () => null)
+  return callRead('postResumeEdit', { status }, noData)
 }
 
 /** One work-experience entry; an empty `id` adds it. */
 export function saveExperience(entry: ProfileExperience): Promise<Reply<null> | undefined> {
-  return callRead('postAddExperience', { ...entry }, () => null)
+  return callRead('postAddExperience', { ...entry }, noData)
 }
