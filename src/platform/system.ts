@@ -103,6 +103,10 @@ async function cacheStorageBytes(win: Window): Promise<number> {
   return total
 }
 
+/** The longest an idle task waits on a busy page; without idle callbacks, the pause before it. */
+const IDLE_TIMEOUT_MS = 3000
+const IDLE_FALLBACK_MS = 300
+
 export function createBrowserSystem(options: BrowserSystemOptions = {}): SystemService {
   const win = options.window ?? window
   const column = options.column ?? (() => win.document.getElementById('app'))
@@ -154,6 +158,15 @@ export function createBrowserSystem(options: BrowserSystemOptions = {}): SystemS
     },
     getInstalledVersion(): InstalledVersion {
       return { versionCode: releasedVersionCode, versionName: releasedVersion }
+    },
+    afterPaint(task) {
+      // the frame's callback runs before its paint; the task after it runs once it is painted
+      win.requestAnimationFrame(() => win.setTimeout(task, 0))
+    },
+    whenIdle(task) {
+      const idle = (win as Window & { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback
+      if (typeof idle === 'function') idle.call(win, () => task(), { timeout: IDLE_TIMEOUT_MS })
+      else win.setTimeout(task, IDLE_FALLBACK_MS)
     },
     async getCacheSize() {
       return storageBytes(backing()) + (await cacheStorageBytes(win))

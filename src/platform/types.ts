@@ -183,6 +183,10 @@ export interface SystemService {
   getInstalledVersion(): InstalledVersion
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
+  /** Runs `task` once the screen as it stands now has been painted. */
+  afterPaint(task: () => void): void
+  /** Runs `task` when the browser has nothing better to do (work a user is not waiting for). */
+  whenIdle(task: () => void): void
 }
 
 // ---------------------------------------------------------------- device
