@@ -6,7 +6,7 @@ import { SEED_PAY_PASSWORD, SEED_USER_IDS } from '~server/fixtures/users'
 import { findOrder, type StoredOrder } from '~server/handlers/orders'
 import { assetsOf } from '~server/handlers/usercenter'
 import { onLoad } from '@/platform/pages'
-import KivKeybord from '@/pages/goods/components/kiv-keybord/kiv-keybord.vue'
+import KivKeybord from '@/components/kiv-keybord/kiv-keybord.vue'
 import { useCashier, type KeypadHandle } from '@/pages/order/components/pay-cashier/useCashier'
 import type { BridgeOutcome } from '@/platform/types'
 import {
