@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -80,8 +82,74 @@ export function inlineFontsToFiles(): Plugin {
   }
 }
 
+const PAGES_DIR = fileURLToPath(new URL('./src/pages', import.meta.url))
+const FEATURES_ID = 'virtual:page-features'
+const FEATURE_ID = 'virtual:page-feature/'
+
+/** The page files and translation tables of each feature folder under src/pages, as paths from src/ ("pages/goods/detail.vue"). */
+export function scanFeatures(pagesDir = PAGES_DIR): Map<string, { pages: string[]; tables: string[] }> {
+  const features = new Map<string, { pages: string[]; tables: string[] }>()
+  const walk = (dir: string, feature: string, inComponents: boolean) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+      const full = join(dir, entry.name)
+      const rel = ['pages', ...relative(pagesDir, full).split(sep)].join('/')
+      const found = features.get(feature) ?? { pages: [], tables: [] }
+      features.set(feature, found)
+      if (entry.isDirectory()) walk(full, feature, inComponents || entry.name === 'components')
+      else if (entry.name.endsWith('.vue') && !inComponents) found.pages.push(rel)
+      else if (entry.name === 'lang.ts') found.tables.push(rel)
+    }
+  }
+  for (const entry of readdirSync(pagesDir, { withFileTypes: true })) {
+    if (entry.isDirectory()) walk(join(pagesDir, entry.name), entry.name, false)
+  }
+  return features
+}
+
+/**
+ * The page-loader map by feature, so that the first load does not grow with
+ * every page. "virtual:page-features" maps each feature folder under
+ * src/pages to a loader of its own small module, "virtual:page-feature/<f>",
+ * which maps the folder's page paths to their components (widgets in a
+ * components/ folder are not pages) and lists its translation tables.
+ * A new page or feature folder is found by itself.
+ */
+export function pageFeatures(pagesDir = PAGES_DIR): Plugin {
+  const src = join(pagesDir, '..')
+  const file = (rel: string) => JSON.stringify(join(src, rel).split(sep).join('/'))
+  return {
+    name: 'page-features',
+    resolveId(id) {
+      return id === FEATURES_ID || id.startsWith(FEATURE_ID) ? `\0${id}` : null
+    },
+    load(id) {
+      if (id === `\0${FEATURES_ID}`) {
+        const names = [...scanFeatures(pagesDir).keys()]
+        const rows = names.map((f) => `  ${JSON.stringify(f)}: () => import(${JSON.stringify(FEATURE_ID + f)}),`)
+        return `export default {\n${rows.join('\n')}\n}\n`
+      }
+      if (!id.startsWith(`\0${FEATURE_ID}`)) return null
+      const found = scanFeatures(pagesDir).get(id.slice(FEATURE_ID.length + 1)) ?? { pages: [], tables: [] }
+      const pages = found.pages.map((p) => `  ${JSON.stringify(p.replace(/\.vue$/, ''))}: () => import(${file(p)}),`)
+      const tables = found.tables.map((p) => `  ${JSON.stringify(p)}: () => import(${file(p)}),`)
+      return `export const pages = {\n${pages.join('\n')}\n}\nexport const tables = {\n${tables.join('\n')}\n}\n`
+    },
+    configureServer(server) {
+      const changed = (path: string) => {
+        if (!path.startsWith(pagesDir) || !/(\.vue|[\\/]lang\.ts)$/.test(path)) return
+        for (const mod of server.moduleGraph.idToModuleMap.values()) {
+          if (mod.id?.startsWith(`\0${FEATURE_ID}`) || mod.id === `\0${FEATURES_ID}`) server.moduleGraph.invalidateModule(mod)
+        }
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpxUnits(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [rpxUnits(), pageFeatures(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

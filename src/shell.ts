@@ -9,7 +9,7 @@ import App from './App.vue'
 import type { Platform, PrivacyPromptTexts } from '@/platform/types'
 import { PLATFORM_KEY, setPlatform } from '@/platform'
 import { installAddressBar, isDefaultSecretKey, linkTarget, readLocation, type PageLoader, type PageSystem } from '@/platform/pages'
-import { resolvePage } from './pageComponents'
+import { loadDictionaryTexts, resolvePage } from './pageComponents'
 import { createTranslationService, resolveLanguage, translationTable } from '@/lang'
 import { apiUrls } from '@/common/api'
 import { IS_DEV } from '@/common/config'
@@ -22,7 +22,7 @@ import { setTabBarItem } from '@/common/tabs'
 import { onAppLaunch, watchWindowWidth } from '@/common/launch'
 import { installPageGlobals } from '@/common/fa.mixin'
 import { provideStoreServices, useAppStore, type AppStore } from '@/store'
-import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage } from '@/pageRegistry'
+import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage, loadPageRows } from '@/pageRegistry'
 
 export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
 export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')
@@ -157,7 +157,7 @@ export function createShell(options: ShellOptions): Shell {
     stopWidthWatch ??= watchWindowWidth(platform)
   }
 
-  function openFirstPage(): void {
+  async function openFirstPage(): Promise<void> {
     if (options.addressBar) {
       stopAddressBar = installAddressBar(platform.nav, pages.state, {
         isSecretKey,
@@ -170,6 +170,8 @@ export function createShell(options: ShellOptions): Shell {
       if (pages.state.top) return
       const link = typeof window !== 'undefined' ? readLocation(window.location.hash) : null
       if (link?.path === WEB_AUTH_PAGE) Object.assign(link.query, takeWebAuthReturn())
+      // a deep link into a feature opens only when its row says the page exists
+      if (link && findPage(link.path)?.pending) await loadPageRows().catch(() => undefined)
       if (link && findPage(link.path) && platform.nav.switchTab('/pages/tab/home/index') && platform.nav.navigateTo(linkTarget(link))) return
       platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
       return
@@ -181,6 +183,8 @@ export function createShell(options: ShellOptions): Shell {
     app,
     services,
     async start() {
+      // another language than Chinese needs the dictionary before the tab bar and the first page show
+      await loadDictionaryTexts()
       stopPermissions = onAppLaunch({
         platform,
         store: appStore,
@@ -203,7 +207,7 @@ export function createShell(options: ShellOptions): Shell {
           return
         }
       }
-      openFirstPage()
+      await openFirstPage()
     },
     stop() {
       stopPermissions?.()

@@ -380,4 +380,6 @@ export interface PageConfig {
   readonly titleButton?: string
   /** Registry group: "main" or the feature directory, e.g. "pages/my". */
   readonly group: string
+  /** A stand-in while the registry's row has not come yet: the page may open, and is drawn once the row is there. */
+  readonly pending?: boolean
 }

@@ -20,7 +20,7 @@ import { setServices, type ShellServices } from '@/common/services'
 import { globals } from '@/common/globals'
 import { createShell, type Shell } from '@/shell'
 import { findPage, TAB_BAR } from '@/pageRegistry'
-import { resolvePage } from '@/pageComponents'
+import { loadAllPages, loadDictionaryTexts, resolvePage } from '@/pageComponents'
 import { createServer, type StandIn } from '~server/app'
 import type { HandlerEntry } from '~server/define'
 import { publicUser } from '~server/state'
@@ -115,6 +115,8 @@ async function bodyOf(req: Request): Promise<Record<string, unknown>> {
 export async function mountPage(target: NavTarget, options: MountOptions = {}): Promise<PageHarness> {
   const server = await createServer({ seed: options.seed ?? 'page-tests', mode: 'test' })
   const requests: SentRequest[] = []
+  // the app loads registry rows and page maps as it goes; a test sees them all from the start
+  await loadAllPages()
 
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
   if (options.lang) storage.LANGUAGE_TYPE = options.lang
@@ -178,6 +180,7 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
   const host = document.createElement('div')
   document.body.appendChild(host)
   shell.app.mount(host)
+  await loadDictionaryTexts()
 
   if (options.launch !== false) {
     shell.services.store.initApp()
