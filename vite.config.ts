@@ -148,8 +148,57 @@ export function pageFeatures(pagesDir = PAGES_DIR): Plugin {
   }
 }
 
+/**
+ * The first screen's chunks are named in the HTML (`modulepreload`, and a
+ * `preload` of their style sheets), so the browser fetches them beside the
+ * entry instead of after it has run: the entry page, the home tab, their
+ * feature folders' page maps and translation tables, and what those import.
+ */
+export function preloadFirstScreen(pages: readonly string[], pagesDir = PAGES_DIR): Plugin {
+  const src = join(pagesDir, '..').split(sep).join('/')
+  let base = '/'
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const features = new Set(pages.map((p) => p.split('/')[1]))
+        const wanted = (id: string | null | undefined) =>
+          !!id &&
+          (pages.some((p) => id === `${src}/${p}.vue`) ||
+            [...features].some((f) => id === `\0${FEATURE_ID}${f}` || id.startsWith(`${src}/pages/${f}/`) && id.endsWith('/lang.ts')))
+        const entry = chunks.find((c) => c.isEntry)
+        const have = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])])
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || have.has(fileName)) return
+          have.add(fileName)
+          scripts.push(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(add)
+        }
+        for (const c of chunks) if (wanted(c.facadeModuleId) || c.moduleIds.some((id) => wanted(id))) add(c.fileName)
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...[...styles].filter((f) => !html.includes(`${base}${f}`)).map((f) => `<link rel="preload" as="style" href="${base}${f}">`),
+        ]
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [rpxUnits(), pageFeatures(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [rpxUnits(), pageFeatures(), preloadFirstScreen(['pages/guidePage/guidePage', 'pages/tab/home/index']), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

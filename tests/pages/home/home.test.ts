@@ -73,6 +73,15 @@ describe('home tab: sections', () => {
     expect(root.querySelector('.home-vendors')).not.toBeNull()
   })
 
+  it('fetches, once idle after its first paint, the pages its taps lead to, and opens none of them', async () => {
+    const { h } = await open()
+    expect(h.platform.system.idleTasks).toBe(1)
+    h.platform.system.runIdle()
+    await h.flush()
+    expect(h.top()?.path).toBe('pages/tab/home/index')
+    expect(h.pages.state.alive.map((e) => e.path)).toEqual(['pages/tab/home/index'])
+  })
+
   it('shows a post without pictures without a picture row, and the three counts', async () => {
     const { root } = await open({
       overrides: {
