@@ -189,7 +189,7 @@ export function preloadFirstScreen(pages: readonly string[], pagesDir = PAGES_DI
         for (const c of chunks) if (wanted(c.facadeModuleId) || c.moduleIds.some((id) => wanted(id))) add(c.fileName)
         const links = [
           ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
-          ...[...styles].filter((f) => !html.includes(`${base}${f}`)).map((f) => `<link rel="preload" as="style" href="${base}${f}">`),
+          ...[...styles].filter((f) => !html.includes(`${base}${f}`)).map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
         ]
         return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
       },

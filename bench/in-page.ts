@@ -9,6 +9,7 @@
  *                             each probe has its content
  *   armTap(probe, timeoutMs)  the next touch starts a clock; `tap` resolves
  *                             with the ms from it to the probe's content
+ *                             (`tapShownAt`: that moment, from navigation)
  *   vitals()                  first and largest contentful paint, the layout
  *                             shift and the blocking time so far, from the
  *                             browser's own performance entries
@@ -76,6 +77,7 @@ export const IN_PAGE_SCRIPT = String.raw`
   const bench = {
     seen: {},
     tap: null,
+    tapShownAt: null,
 
     watch(probes, timeoutMs) {
       for (const probe of probes) {
@@ -92,7 +94,10 @@ export const IN_PAGE_SCRIPT = String.raw`
           if (started) return
           started = true
           const t0 = performance.now()
-          untilFrame(() => ready(probe), timeoutMs).then((at) => resolve(at === null ? null : at - t0))
+          untilFrame(() => ready(probe), timeoutMs).then((at) => {
+            bench.tapShownAt = at
+            resolve(at === null ? null : at - t0)
+          })
         }
         for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
           window.addEventListener(type, start, { capture: true, once: true })

@@ -243,8 +243,8 @@ async function firstStart(browser: Browser, profile: NetworkProfile, url: string
     const guideMs = await s.seen(guide)
     const vitals = await s.vitals()
     const homeMs = await s.tap(TAPS.guidePicture, home)
-    const now = (await s.page.evaluate('performance.now()')) as number
-    const fetched = await s.fetched(now, APP_OUT)
+    const shownAt = (await s.page.evaluate('window.__bench.tapShownAt')) as number | null
+    const fetched = await s.fetched(shownAt ?? Number.POSITIVE_INFINITY, APP_OUT)
     if (s.errors.length) throw new Error(`page error: ${s.errors[0]}`)
     return { guideMs, homeMs, promptMs, fetched, vitals }
   } finally {
@@ -532,7 +532,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser()
   const failures = new Set<string>()
   const byProfile = new Map<NetworkProfile, ProfileRuns>()
-  let memory: MemoryPoint[] = []
+  const memoryRuns: MemoryPoint[][] = []
   const scores: Array<NonNullable<Awaited<ReturnType<typeof lighthouse>>>> = []
 
   const attempt = async <T>(what: string, job: () => Promise<T>, into: T[]): Promise<void> => {
@@ -562,8 +562,7 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write(`memory: ${CYCLES} open/back cycles ...          \r`)
-    await attempt('memory', () => memorySeries(browser, appServer.url), [memory]).then(() => undefined)
-    memory = memory.flat()
+    await attempt('memory', () => memorySeries(browser, appServer.url), memoryRuns)
     if (LIGHTHOUSE) {
       for (let i = 0; i < 3; i++) {
         process.stdout.write(`lighthouse ${i + 1}/3 ...                     \r`)
@@ -582,6 +581,7 @@ async function main(): Promise<void> {
   console.log(`\n${RUNS} interleaved runs per profile, fresh context and cache off each, phone viewport; gzip by zlib (level 6)\n`)
   for (const [profile, runs] of byProfile) printTable(profile.name, profileRows(runs))
 
+  const memory = memoryRuns[0] ?? []
   if (memory.length) {
     console.log(`memory over ${CYCLES} open/back cycles by tap (goods card → detail → back), 4x CPU, after a forced collection:`)
     console.log('| cycle | JS heap | DOM nodes | listeners |')

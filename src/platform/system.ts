@@ -118,7 +118,22 @@ export function createBrowserSystem(options: BrowserSystemOptions = {}): SystemS
     return { windowWidth: width, windowHeight: win.innerHeight }
   }
 
+  // Measuring reads layout, and a read while a page is being drawn forces the
+  // whole layout there and then: the figures are kept until the window resizes
+  // (once the app column exists to be measured).
+  let measured: SystemInfo | undefined
+  win.addEventListener('resize', () => (measured = undefined), { passive: true })
+
   function info(): SystemInfo {
+    if (!measured) {
+      const fresh = measure()
+      if (column()) measured = fresh
+      return { ...fresh }
+    }
+    return { ...measured }
+  }
+
+  function measure(): SystemInfo {
     const nav = win.navigator
     const ua = nav.userAgent ?? ''
     return {

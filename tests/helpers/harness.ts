@@ -21,6 +21,7 @@ import { globals } from '@/common/globals'
 import { createShell, type Shell } from '@/shell'
 import { findPage, TAB_BAR } from '@/pageRegistry'
 import { loadAllPages, loadDictionaryTexts, resolvePage } from '@/pageComponents'
+import { widgetsLoading } from '@/common/lazyWidget'
 import { createServer, type StandIn } from '~server/app'
 import type { HandlerEntry } from '~server/define'
 import { publicUser } from '~server/state'
@@ -245,7 +246,7 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
     fault: (key, fault) => server.faults.set(key, fault),
     async flush() {
       for (let i = 0; i < 5; i++) {
-        while (loading.length) await Promise.allSettled(loading.splice(0))
+        while (loading.length || widgetsLoading().length) await Promise.allSettled([...loading.splice(0), ...widgetsLoading()])
         await flushPromises()
         await nextTick()
       }
