@@ -249,9 +249,10 @@ describe('upload', () => {
 
   it('refuses a request without a file with code 0', async () => {
     const s = await server()
+    const seeded = s.state.uploads.size
     const res = await s.fetch(multipart({ module: '', dir: '' }, s.state.issueToken(1)))
     expect(await res.json()).toEqual({ code: 0, msg: '请选择要上传的文件', data: null })
-    expect(s.state.uploads.size).toBe(0)
+    expect(s.state.uploads.size).toBe(seeded)
   })
 
   it.each([

@@ -200,8 +200,8 @@ describe('documents', () => {
     ['free ones', { is_free: 1 }, [2, 7, 10]],
     ['recommended ones', { is_recommend: '1' }, [1, 2, 3, 5, 10]],
     ['one category', { category_ids: 3 }, [3, 4, 7, 8, 9]],
-    ['category 0 is every category', { category_ids: '0' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
-    ['an empty search is every document', { search: '' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+    ['category 0 is every category', { category_ids: '0' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]],
+    ['an empty search is every document', { search: '' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18]],
   ])('lists %s', async (_name, body, expected) => {
     const { data } = await call('postInformation', { ...body, page_size: 20 })
     expect(ids(data.data)).toEqual(expected)

@@ -12,10 +12,11 @@ import core from './core'
 import goods from './goods'
 import goodsDetail from './goods-detail'
 import home from './home'
+import library from './library'
 import orders from './orders'
 import payment from './payment'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library]
