@@ -197,8 +197,52 @@ export function preloadFirstScreen(pages: readonly string[], pagesDir = PAGES_DI
   }
 }
 
+/**
+ * What start-up and the first screen load comes as one chunk ("shell"):
+ * every module the entry, the entry page and the home tab reach by static
+ * imports. Left to itself the bundler cuts that code into a score of small
+ * chunks (wherever a lazily loaded page shares a module with start-up),
+ * and many small files compress far worse than one.
+ */
+export function firstScreenChunk(pages: readonly string[], pagesDir = PAGES_DIR): { plugin: Plugin; test: (id: string) => boolean } {
+  const src = join(pagesDir, '..').split(sep).join('/')
+  const imports = new Map<string, readonly string[]>()
+  let closure: Set<string> | null = null
+  const plugin: Plugin = {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    buildStart() {
+      imports.clear()
+      closure = null
+    },
+    moduleParsed(info) {
+      imports.set(info.id, info.importedIds)
+    },
+  }
+  const roots = () => [...imports.keys()].filter((id) => id.endsWith('/src/main.ts') || pages.some((p) => id === `${src}/${p}.vue`))
+  const test = (id: string) => {
+    if (!closure) {
+      closure = new Set<string>()
+      const todo = roots()
+      while (todo.length) {
+        const next = todo.pop()!
+        if (closure.has(next)) continue
+        closure.add(next)
+        // Vant's index re-exports every component: what a template uses is reached through it, so it is not followed
+        if (next.endsWith('/node_modules/vant/es/index.mjs')) continue
+        todo.push(...(imports.get(next) ?? []))
+      }
+    }
+    return closure.has(id)
+  }
+  return { plugin, test }
+}
+
+const FIRST_SCREEN = ['pages/guidePage/guidePage', 'pages/tab/home/index']
+const shellChunk = firstScreenChunk(FIRST_SCREEN)
+
 export default defineConfig({
-  plugins: [rpxUnits(), pageFeatures(), preloadFirstScreen(['pages/guidePage/guidePage', 'pages/tab/home/index']), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [rpxUnits(), pageFeatures(), preloadFirstScreen(FIRST_SCREEN), shellChunk.plugin, vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -227,6 +271,7 @@ export default defineConfig({
         // a feature folder's translation tables travel as one small chunk
         advancedChunks: {
           groups: [
+            { name: 'shell', test: shellChunk.test },
             {
               test: /\/src\/pages\/[^/]+\/(.+\/)?lang\.ts$/,
               name: (id: string) => `lang-${/\/src\/pages\/([^/]+)\//.exec(id)?.[1] ?? 'pages'}`,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { APP_WINDOW, findPage, isTabPage, loadPageRows, PRIVACY_PROMPT, TAB_BAR } from './pageRegistry'
+import { APP_WINDOW, findPage, isTabPage, loadPageRows, TAB_BAR } from './pageRegistry'
+import { PRIVACY_PROMPT } from './privacyPrompt'
 import { PAGES } from './pageRegistry.features'
 
 const TAB_PAGES = [

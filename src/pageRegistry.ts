@@ -1,7 +1,7 @@
 /**
  * The page registry: every page of the app in registry order, with the
- * opening title and bar of each, plus the tab bar, the app-wide window
- * settings and the first-start privacy prompt. Navigation opens only pages
+ * opening title and bar of each, plus the tab bar and the app-wide window
+ * settings (the first-start privacy prompt is in `privacyPrompt.ts`). Navigation opens only pages
  * that stand here, and tab pages only by switching tabs.
  *
  * The rows come in two files so that the first load does not carry them all:
@@ -17,8 +17,8 @@
  * the page frame draws such a page only once its row has come.
  */
 import { shallowRef } from 'vue'
-import type { PageConfig, PrivacyPromptTexts } from '@/platform/types'
-import { BASE_URL, NETWORK_TIMEOUT, releasedVersion, releasedVersionCode } from '@/common/config'
+import type { PageConfig } from '@/platform/types'
+import { NETWORK_TIMEOUT, releasedVersion, releasedVersionCode } from '@/common/config'
 import tab1 from './static/image/tab/tab_1.svg'
 import tab1Pitch from './static/image/tab/tab_1_pitch.svg'
 import tab2 from './static/image/tab/tab_2.svg'
@@ -189,66 +189,4 @@ export const APP_WINDOW = Object.freeze({
   /** An edge swipe on iOS goes back. */
   swipeBackOnIos: true,
   capabilities: Object.freeze(['maps', 'geolocation', 'payment', 'oauth', 'camera', 'video-player', 'share']),
-})
-
-export interface PrivacyStage {
-  readonly title: string
-  /** Text before the two links. */
-  readonly message: string
-  /** Between the two links. */
-  readonly linkJoin: string
-  /** Text after the two links. */
-  readonly messageEnd: string
-  readonly accept: string
-  readonly refuse: string
-}
-
-export interface PrivacyPrompt extends PrivacyPromptTexts {
-  readonly stages: PrivacyStage[]
-  readonly style: {
-    readonly background: string
-    /** px */
-    readonly borderRadius: number
-    readonly titleColor: string
-    readonly acceptColor: string
-    readonly refuseColor: string
-  }
-}
-
-/**
- * The first-start privacy dialog (Android). Accepting either stage starts the
- * app; refusing the first leads to the second, refusing the second quits.
- */
-export const PRIVACY_PROMPT: PrivacyPrompt = Object.freeze({
-  version: '1',
-  stages: [
-    {
-      title: '用户注册协议及隐私政策',
-      message:
-        '您注册为橙禾云集用户的过程中，需要完成我们的注册流程并且以点击的形式在线签署以下协议， 请您务必仔细阅读、充分理解协议中的条款内容后点击同意:',
-      linkJoin: '和',
-      messageEnd: '',
-      accept: '同意',
-      refuse: '不同意',
-    },
-    {
-      title: '温馨提示',
-      message: '进入应用前，你需先同意  ',
-      linkJoin: '和',
-      messageEnd: '，否则将退出应用。',
-      accept: '同意并继续',
-      refuse: '退出应用',
-    },
-  ],
-  links: [
-    { text: '《用户注册协议》', url: `${BASE_URL}/system/article/index?type=yonghuxieyi` },
-    { text: '《隐私政策》', url: `${BASE_URL}/system/article/index?type=yinsi` },
-  ],
-  style: {
-    background: '#ffffff',
-    borderRadius: 5,
-    titleColor: '#666666',
-    acceptColor: '#333333',
-    refuseColor: '#666666',
-  },
 })

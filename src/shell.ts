@@ -22,7 +22,7 @@ import { setTabBarItem } from '@/common/tabs'
 import { onAppLaunch, watchWindowWidth } from '@/common/launch'
 import { installPageGlobals } from '@/common/fa.mixin'
 import { provideStoreServices, useAppStore, type AppStore } from '@/store'
-import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage, loadPageRows } from '@/pageRegistry'
+import { APP_WINDOW, findPage, isTabPage, loadPageRows } from '@/pageRegistry'
 
 export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
 export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')
@@ -58,7 +58,8 @@ function withKeyFallback(table: Record<string, string>): Record<string, string> 
 }
 
 /** The prompt's stages with the two links placed where the message names them ({0}, {1}). */
-function privacyTexts(): PrivacyPromptTexts {
+async function privacyTexts(): Promise<PrivacyPromptTexts> {
+  const { PRIVACY_PROMPT } = await import('./privacyPrompt')
   return {
     version: PRIVACY_PROMPT.version,
     links: PRIVACY_PROMPT.links,
@@ -201,7 +202,7 @@ export function createShell(options: ShellOptions): Shell {
         stopVisibility = () => document.removeEventListener('visibilitychange', onVisibility)
       }
       if (platform.system.getSystemInfoSync().platform === 'android') {
-        const agreed = await platform.bridges.privacy.ensureAgreed(privacyTexts())
+        const agreed = await platform.bridges.privacy.ensureAgreed(await privacyTexts())
         if (!agreed) {
           platform.system.exit()
           return
