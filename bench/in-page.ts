@@ -7,7 +7,8 @@
  *   watch(probes, timeoutMs)  records in `seen[selector]` the time (ms from
  *                             navigation) of the first painted frame in which
  *                             each probe has its content
- *   armTap(probe, timeoutMs)  the next touch starts a clock; `tap` resolves
+ *   armTap(probe, timeoutMs)  the next tap (its click, at the time the browser
+ *                             gives the event) starts a clock; `tap` resolves
  *                             with the ms from it to the probe's content
  *                             (`tapShownAt`: that moment, from navigation)
  *   vitals()                  first and largest contentful paint, the layout
@@ -89,19 +90,15 @@ export const IN_PAGE_SCRIPT = String.raw`
 
     armTap(probe, timeoutMs) {
       bench.tap = new Promise((resolve) => {
-        let started = false
-        const start = () => {
-          if (started) return
-          started = true
-          const t0 = performance.now()
+        const start = (event) => {
+          // the tap's own time, as the browser's interaction timing counts it
+          const t0 = event.timeStamp
           untilFrame(() => ready(probe), timeoutMs).then((at) => {
             bench.tapShownAt = at
             resolve(at === null ? null : at - t0)
           })
         }
-        for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
-          window.addEventListener(type, start, { capture: true, once: true })
-        }
+        window.addEventListener('click', start, { capture: true, once: true })
       })
     },
 

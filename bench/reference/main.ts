@@ -1,8 +1,8 @@
 /**
  * The benchmark's reference page: the least page made of the app's own
  * libraries (Vue, Vant, Pinia, the translation library) and built with the
- * app's Vite setup: a swipe, a grid, a list of goods cards filled by one
- * request to the stand-in server, and a tab bar. What the app does beyond
+ * app's Vite setup: a swipe, a grid, a list of goods cards (name, price and
+ * cover picture) filled by one request to the stand-in server, and a tab bar. What the app does beyond
  * this is what the benchmark's ratios weigh.
  */
 import { createApp, defineComponent, h, onMounted } from 'vue'
@@ -21,6 +21,7 @@ interface Card {
   id: string
   name: string
   price: string
+  cover: string
 }
 
 const useGoods = defineStore('goods', {
@@ -34,7 +35,7 @@ const useGoods = defineStore('goods', {
       })
       const reply = (await res.json()) as { data?: { data?: Array<Record<string, unknown>> } | Array<Record<string, unknown>> }
       const rows = Array.isArray(reply.data) ? reply.data : (reply.data?.data ?? [])
-      this.cards = rows.map((r) => ({ id: String(r.id ?? ''), name: String(r.name ?? ''), price: String(r.price ?? '') }))
+      this.cards = rows.map((r) => ({ id: String(r.id ?? ''), name: String(r.name ?? ''), price: String(r.price ?? ''), cover: String(r.cover ?? '') }))
     },
   },
 })
@@ -56,7 +57,7 @@ const Page = defineComponent({
         h('h2', t('title')),
         ...goods.cards.map((c) =>
           h('div', { class: 'ref-card', key: c.id, style: { display: 'flex', padding: '10px', background: '#fff', margin: '8px' } }, [
-            h('div', { style: { width: '100px', height: '100px', background: '#f5f5f5', flex: 'none' } }),
+            h('img', { src: c.cover, alt: '', loading: 'lazy', style: { width: '100px', height: '100px', background: '#f5f5f5', flex: 'none', objectFit: 'cover' } }),
             h('div', { style: { marginLeft: '10px' } }, [h('div', { class: 'ref-card__name' }, c.name), h('div', { style: { color: '#e4393c' } }, `￥${c.price}`)]),
           ]),
         ),

@@ -9,7 +9,7 @@
  *   expect(h.text()).toContain('关于我们')
  *
  * Time: call vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
- * before mounting; `flush()` only drains promises and renders.
+ * before mounting; `flush()` only drains promises, renders and runs what waits for an idle moment.
  */
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
@@ -247,6 +247,8 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
     async flush() {
       for (let i = 0; i < 5; i++) {
         while (loading.length || widgetsLoading().length) await Promise.allSettled([...loading.splice(0), ...widgetsLoading()])
+        // between a test's steps the browser would have been idle
+        test.services.system.runIdle()
         await flushPromises()
         await nextTick()
       }

@@ -30,7 +30,10 @@ function setup(paint: 'at once' | 'held' = 'at once') {
   const ui = { showToast: vi.fn() }
   const store = { setKitField: vi.fn() }
   const painted: Array<() => void> = []
-  const system = { afterPaint: (task: () => void) => (paint === 'at once' ? task() : painted.push(task)) }
+  const system = {
+    afterPaint: (task: () => void) => (paint === 'at once' ? task() : painted.push(task)),
+    whenIdle: (task: () => void) => task(),
+  }
   const services = { platform: { nav, ui, system }, store, i18n: {} } as unknown as ShellServices
   const wrapper = mount(FaGrid, { global: { provide: { [SERVICES_KEY]: services } } })
   return { wrapper, nav, ui, store, paint: () => painted.splice(0).forEach((t) => t()) }

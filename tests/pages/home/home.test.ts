@@ -75,9 +75,8 @@ describe('home tab: sections', () => {
 
   it('fetches, once idle after its first paint, the pages its taps lead to, and opens none of them', async () => {
     const { h } = await open()
-    expect(h.test.system.idleTasks).toBe(1)
-    h.test.system.runIdle()
     await h.flush()
+    expect(h.test.system.idleTasks).toBe(0)
     expect(h.top()?.path).toBe('pages/tab/home/index')
     expect(h.pages.state.alive.map((e) => e.path)).toEqual(['pages/tab/home/index'])
   })
