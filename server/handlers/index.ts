@@ -3,6 +3,7 @@
  * line here; a key answered by two features is an error at start-up.
  */
 import type { FeatureHandlers } from '../define'
+import account from './account'
 import address from './address'
 import auth from './auth'
 import cart from './cart'
@@ -18,5 +19,10 @@ import payment from './payment'
 import security from './security'
 import settings from './settings'
 import usercenter from './usercenter'
+import collect from './collect'
+import feedback from './feedback'
+import footprint from './footprint'
+import invite from './invite'
+import messages from './messages'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages]

@@ -10,7 +10,7 @@
  * and `consumeSmsCode`.
  */
 import { z } from 'zod'
-import { defineHandlers, endpoint, type HandlerContext } from '../define'
+import { SESSION_EXPIRED, defineHandlers, endpoint, type HandlerContext } from '../define'
 import type { State, UserRecord } from '../state'
 import type { ApiResult } from '../types'
 import { MOBILE_PATTERN, consumeSmsCode, sendSmsCode } from './auth'
@@ -48,6 +48,7 @@ export const SECURITY_MSG = {
   hasPayPassword: '已设置支付密码',
   noPayPassword: '未设置支付密码',
   sent: '验证码已发送',
+  badMobile: '手机号格式不正确',
 } as const
 
 // ---------------------------------------------------------------- checked codes
@@ -107,7 +108,14 @@ function notOwnMobile(ctx: HandlerContext, user: UserRecord, mobile: string): Ap
 // ---------------------------------------------------------------- handlers
 
 export default defineHandlers('security', {
-  GetVerifyCode: endpoint({ auth: true, body: verifyCodeBody }, ({ body, user, state, ctx }) => {
+  GetVerifyCode: endpoint({ body: verifyCodeBody }, ({ body, user, state, ctx }) => {
+    if (!user) {
+      // signed out, only the forgotten-password road may ask, and it answers alike whether the number has an account
+      if (ctx.token !== '' || body.type !== VERIFY_TYPE.signInPassword) return Response.json(SESSION_EXPIRED, { status: 401 })
+      if (!MOBILE_PATTERN.test(body.mobile)) return ctx.fail(SECURITY_MSG.badMobile)
+      const code = sendSmsCode(state, body.mobile, body.type)
+      return body.is_test === 1 ? ctx.smsReply(code) : ctx.ok({}, SECURITY_MSG.sent)
+    }
     // texting someone else's number from a signed-in session would make the server a spammer's tool
     const refused = notOwnMobile(ctx, user, body.mobile)
     if (refused) return refused

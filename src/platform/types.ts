@@ -173,6 +173,20 @@ export interface InstalledVersion {
   versionName: string
 }
 
+/** One entry of the app's cache folder. */
+export interface CacheEntry {
+  path: string
+  isFolder: boolean
+}
+
+/** The app's cache folder, as a native shell lets the app see it. */
+export interface CacheFolder {
+  /** The entries one level down. */
+  list(): Promise<CacheEntry[]>
+  /** Removes an entry, a folder with all it holds; rejects with the reason when it cannot. */
+  remove(entry: CacheEntry): Promise<void>
+}
+
 export interface SystemService {
   getSystemInfoSync(): SystemInfo
   getSystemInfo(): Promise<SystemInfo>
@@ -183,6 +197,8 @@ export interface SystemService {
   getInstalledVersion(): InstalledVersion
   getCacheSize(): Promise<number>
   clearCache(): Promise<void>
+  /** Only where the system lets the app list its cache folder (an Android shell); a browser has none. */
+  cacheFolder?: CacheFolder
   /** Runs `task` once the screen as it stands now has been painted. */
   afterPaint(task: () => void): void
   /** Runs `task` when the browser has nothing better to do (work a user is not waiting for). */
@@ -279,7 +295,8 @@ export interface PermissionBridge {
   registerTips(table: PermissionTipTable): void
   /** Returns the function that stops listening. */
   listen(listener: (event: PermissionEvent) => void): () => void
-  openAppSettings(): void
+  /** Opens this app's page of the system settings; false where the device has none to open. */
+  openAppSettings(): boolean
 }
 
 export interface PrivacyPromptTexts {

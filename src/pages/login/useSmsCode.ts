@@ -44,6 +44,8 @@ export interface SmsCodeOptions {
   type: number
   /** The message for a number that is not a mobile number. */
   invalidText: string
+  /** The endpoint; the forgotten-password page asks the account's own code endpoint. */
+  key?: 'getSmsSend' | 'GetVerifyCode'
 }
 
 export interface SmsCode extends CodeCountdown {
@@ -74,7 +76,7 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
     sending = true
     try {
       const isDev = globals.IS_DEV === 1 ? 1 : 0
-      const res = await api.post(apiUrls.getSmsSend, { mobile, type: options.type, is_test: isDev })
+      const res = await api.post(apiUrls[options.key ?? 'getSmsSend'], { mobile, type: options.type, is_test: isDev })
       const body = res.data
       if (body.code !== 1) {
         toast(String(body.msg ?? ''))

@@ -35,6 +35,13 @@ export function cropOptions(query: Query): CropOptions {
 
 /** The crop frame, centred in the container and never wider than it allows. */
 export function frameBox(rectWidth: number, container: { width: number; height: number }) {
-  const size = Math.max(1, Math.min(rectWidth, container.width, container.height))
-  return { width: size, height: size, left: (container.width - size) / 2, top: (container.height - size) / 2 }
+  return frameRect(rectWidth, rectWidth, container)
+}
+
+/** A frame of any proportion, centred and shrunk as a whole until it fits the container. */
+export function frameRect(rectWidth: number, rectHeight: number, container: { width: number; height: number }) {
+  const scale = Math.min(1, container.width / rectWidth, container.height / rectHeight)
+  const width = Math.max(1, rectWidth * scale)
+  const height = Math.max(1, rectHeight * scale)
+  return { width, height, left: (container.width - width) / 2, top: (container.height - height) / 2 }
 }

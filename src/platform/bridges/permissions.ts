@@ -16,7 +16,7 @@ export interface ScriptablePermissionBridge extends PermissionBridge {
   fire(event: PermissionEvent): void
 }
 
-export function createPermissionBridge(openSettings: () => void = () => {}): ScriptablePermissionBridge {
+export function createPermissionBridge(openSettings?: () => void): ScriptablePermissionBridge {
   let tips: PermissionTipTable = {}
   let settingsOpened = 0
   const listeners = new Set<(event: PermissionEvent) => void>()
@@ -37,8 +37,11 @@ export function createPermissionBridge(openSettings: () => void = () => {}): Scr
       }
     },
     openAppSettings() {
+      // without a native shell there is no settings page to open
+      if (!openSettings) return false
       settingsOpened++
       openSettings()
+      return true
     },
     fire(event) {
       for (const l of [...listeners]) {

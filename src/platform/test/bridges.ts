@@ -52,6 +52,8 @@ export function createTestBridges(options: TestBridgesOptions = {}): TestBridges
       offers.push(update)
       return Promise.resolve({ outcome: 'ok' })
     },
+    // the test phone has a settings page; `permissions.settingsOpened` counts the visits
+    openAppSettings: () => {},
     record: (call) => calls.push(call),
   })
 
