@@ -1,16 +1,21 @@
 /**
  * The page registry: every page of the app in registry order, with the
  * opening title and bar of each, plus the tab bar and the app-wide window
- * settings (the first-start privacy prompt is in `privacyPrompt.ts`). Navigation opens only pages
- * that stand here, and tab pages only by switching tabs.
+ * settings (the first-start privacy prompt is in `privacyPrompt.ts`).
+ * Navigation opens only pages that stand here, and tab pages only by
+ * switching tabs.
  *
- * The rows come in two files so that the first load does not carry them all:
- * this one holds the pages of start-up (the "main" group: the guide page,
- * the tabs, sign-in...), `pageRegistry.features.ts` the feature groups,
- * loaded once the first screen has shown or when a feature page is opened
- * (`loadPageRows`). A feature page's row goes into its group there; a new
- * group there is a new feature folder under `src/pages/`. `PagePath` covers
- * both files.
+ * The rows come in two files so that the first load does not carry them
+ * all: this one holds the pages of start-up (the "main" group: the guide
+ * page, the tabs, sign-in...), `pageRegistry.features.ts` the feature
+ * groups, loaded when a feature page is opened or fetched ahead
+ * (`loadPageRows`). `PagePath` covers both files.
+ *
+ * How a feature joins: its pages are `.vue` files under
+ * `src/pages/<feature>/` (found by themselves, see `pageFeatures` in
+ * vite.config.ts), each with its row in its group in
+ * `pageRegistry.features.ts` (a new feature folder is a new group there);
+ * its `lang.ts` tables are found by themselves and come with its pages.
  *
  * Until the feature rows have come, `findPage` answers a provisional row
  * (`pending`) for a path under a page folder, so that a tap is not refused;
