@@ -4,7 +4,6 @@
  * payment is settled with the stand-in server, which marks the order paid.
  */
 
-import { BASE_URL } from '@/common/config'
 import { createScriptedBridges, type ScriptedBridges } from '../bridges/scripted'
 import { windowScript, type BridgeScript } from '../bridges/script'
 import type { KeyValueStorage, PaymentRequest, Transport, Ui } from '../types'
@@ -14,8 +13,8 @@ export interface SandboxBridgesOptions {
   storage: KeyValueStorage
   /** Reaches the stand-in server (the page's fetch, or the server in-process). */
   fetch: Transport
-  /** The stand-in server's address; the configured server by default. */
-  baseUrl?: string
+  /** The stand-in server's address. */
+  baseUrl: string
   /** Where the script comes from; `window.__SANDBOX_SCRIPT__` by default. */
   script?: () => BridgeScript | undefined
 }
@@ -40,7 +39,7 @@ function orderInfoBody(orderInfo: unknown): string {
 
 export function createSandboxBridges(options: SandboxBridgesOptions): ScriptedBridges {
   const { ui } = options
-  const base = (options.baseUrl ?? BASE_URL).replace(/\/+$/, '')
+  const base = options.baseUrl.replace(/\/+$/, '')
   const openTab = (url: string) => void window.open(url, '_blank', 'noopener')
 
   return createScriptedBridges({
