@@ -9,6 +9,7 @@
  * to an endpoint that needs one: HTTP 401 (see `SESSION_EXPIRED`).
  */
 import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { z } from 'zod'
 import {
@@ -171,6 +172,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   const allowed = (route: keyof typeof HELPER_ROUTES) => HELPER_ROUTES[route].includes(mode)
 
   const app = new Hono()
+  // as any real host would: the app's scripts, style sheets and the API's replies travel compressed
+  app.use('*', compress())
 
   if (mode === 'development') {
     app.use(

@@ -21,6 +21,7 @@ describe('the HTTP form', () => {
     writeFileSync(join(root, 'secret.txt'), 'not for the web')
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(dist, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'big-5e7d20.js'), 'console.log("橙禾云集");\n'.repeat(200))
     writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     running = await startHttpServer({ port: 0, mode: 'development', distDir: dist })
   })
@@ -44,6 +45,23 @@ describe('the HTTP form', () => {
     expect(res.status).toBe(status)
     if (type) expect(res.headers.get('content-type')).toBe(type)
     if (cache) expect(res.headers.get('cache-control')).toBe(cache)
+  })
+
+  it('sends the built scripts gzipped to a browser that accepts it, and plain otherwise', async () => {
+    const body = 'console.log("橙禾云集");\n'.repeat(200)
+    const zipped = await new Promise<{ encoding?: string; length: number }>((done, fail) => {
+      const req = request(`${running.url}/assets/big-5e7d20.js`, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+        let length = 0
+        res.on('data', (chunk: Buffer) => (length += chunk.length))
+        res.on('end', () => done({ encoding: res.headers['content-encoding'], length }))
+      })
+      req.on('error', fail)
+      req.end()
+    })
+    expect(zipped.encoding).toBe('gzip')
+    expect(zipped.length).toBeLessThan(Buffer.byteLength(body) / 4)
+    // Node's fetch asks for gzip itself and unpacks the body
+    expect(await (await fetch(`${running.url}/assets/big-5e7d20.js`)).text()).toBe(body)
   })
 
   it('answers the API on the same origin', async () => {

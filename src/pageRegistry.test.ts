@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { APP_WINDOW, NEED_LOGIN, findPage, isTabPage, PAGES, PRIVACY_PROMPT, TAB_BAR } from './pageRegistry'
+import { APP_WINDOW, NEED_LOGIN, findPage, isTabPage, loadPageRows, TAB_BAR } from './pageRegistry'
+import { PRIVACY_PROMPT } from './privacyPrompt'
+import { PAGES } from './pageRegistry.features'
 
 const TAB_PAGES = [
   'pages/tab/home/index',
@@ -130,6 +132,18 @@ describe('page registry', () => {
 })
 
 describe('findPage and isTabPage', () => {
+  it('takes a feature page for a provisional one until the feature rows have come, then for its own row', async () => {
+    // before any load in this file: the main group alone is at hand
+    expect(findPage('/pages/tab/home/index')?.pending).toBeUndefined()
+    expect(findPage('/pages/goods/detail?id=3')).toMatchObject({ path: 'pages/goods/detail', pending: true })
+    expect(findPage('/pages/no-such-feature/page')?.pending).toBe(true)
+    expect(findPage('kit/unknown')).toBeUndefined()
+    await loadPageRows()
+    expect(findPage('/pages/goods/detail?id=3')).toMatchObject({ title: '商品详情', bar: 'custom' })
+    expect(findPage('/pages/goods/detail')?.pending).toBeUndefined()
+    expect(findPage('/pages/no-such-feature/page')).toBeUndefined()
+  })
+
   it.each([
     ['pages/goods/detail', 'pages/goods/detail'],
     ['/pages/goods/detail', 'pages/goods/detail'],

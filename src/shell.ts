@@ -9,7 +9,7 @@ import App from './App.vue'
 import type { Platform, PrivacyPromptTexts } from '@/platform/types'
 import { PLATFORM_KEY, TEXTS_KEY, setPlatform } from '@/platform'
 import { installAddressBar, isDefaultSecretKey, linkTarget, readLocation, type PageLoader, type PageSystem } from '@/platform/pages'
-import { resolvePage } from './pageComponents'
+import { loadDictionaryTexts, resolvePage } from './pageComponents'
 import { createTranslationService, resolveLanguage, translationTable } from '@/lang'
 import { apiUrls } from '@/common/api'
 import { IS_DEV, LOGIN_PAGE_URL } from '@/common/config'
@@ -22,7 +22,7 @@ import { setTabBarItem } from '@/common/tabs'
 import { onAppLaunch, watchWindowWidth } from '@/common/launch'
 import { installPageGlobals } from '@/common/fa.mixin'
 import { provideStoreServices, useAppStore, type AppStore } from '@/store'
-import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage } from '@/pageRegistry'
+import { APP_WINDOW, findPage, isTabPage, loadPageRows } from '@/pageRegistry'
 
 export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
 export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')
@@ -58,7 +58,8 @@ function withKeyFallback(table: Record<string, string>): Record<string, string> 
 }
 
 /** The prompt's stages with the two links placed where the message names them ({0}, {1}). */
-function privacyTexts(): PrivacyPromptTexts {
+async function privacyTexts(): Promise<PrivacyPromptTexts> {
+  const { PRIVACY_PROMPT } = await import('./privacyPrompt')
   return {
     version: PRIVACY_PROMPT.version,
     links: PRIVACY_PROMPT.links,
@@ -166,7 +167,7 @@ export function createShell(options: ShellOptions): Shell {
     })
   }
 
-  function openFirstPage(): void {
+  async function openFirstPage(): Promise<void> {
     if (options.addressBar) {
       stopAddressBar = installAddressBar(platform.nav, pages.state, {
         isSecretKey,
@@ -179,6 +180,8 @@ export function createShell(options: ShellOptions): Shell {
       if (pages.state.top) return
       const link = typeof window !== 'undefined' ? readLocation(window.location.hash) : null
       if (link?.path === WEB_AUTH_PAGE) Object.assign(link.query, takeWebAuthReturn())
+      // a deep link into a feature opens only when its row says the page exists
+      if (link && findPage(link.path)?.pending) await loadPageRows().catch(() => undefined)
       if (link && findPage(link.path) && platform.nav.switchTab('/pages/tab/home/index') && platform.nav.navigateTo(linkTarget(link))) return
       platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
       return
@@ -190,6 +193,8 @@ export function createShell(options: ShellOptions): Shell {
     app,
     services,
     async start() {
+      // another language than Chinese needs the dictionary before the tab bar and the first page show
+      await loadDictionaryTexts()
       stopPermissions = onAppLaunch({
         platform,
         store: appStore,
@@ -206,13 +211,13 @@ export function createShell(options: ShellOptions): Shell {
         stopVisibility = () => document.removeEventListener('visibilitychange', onVisibility)
       }
       if (platform.system.getSystemInfoSync().platform === 'android') {
-        const agreed = await platform.bridges.privacy.ensureAgreed(privacyTexts())
+        const agreed = await platform.bridges.privacy.ensureAgreed(await privacyTexts())
         if (!agreed) {
           platform.system.exit()
           return
         }
       }
-      openFirstPage()
+      await openFirstPage()
     },
     stop() {
       stopPermissions?.()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { TAB_TEXT_KEYS } from '@/common/tabs'
-import { directoryTables, GlobalDictionary, type LangTable } from '@/lang'
+import { directoryTables, type LangTable } from '@/lang'
+import { GlobalDictionary } from './dictionary'
 import { EnglishSupplement } from './supplement'
 
 // what every screen has from the start, and what each feature brings with its pages

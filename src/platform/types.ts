@@ -218,6 +218,10 @@ export interface SystemService {
   clearCache(): Promise<void>
   /** Only where the system lets the app list its cache folder (an Android shell); a browser has none. */
   cacheFolder?: CacheFolder
+  /** Runs `task` once the screen as it stands now has been painted. */
+  afterPaint(task: () => void): void
+  /** Runs `task` when the browser has nothing better to do (work a user is not waiting for). */
+  whenIdle(task: () => void): void
 }
 
 // ---------------------------------------------------------------- device
@@ -421,4 +425,6 @@ export interface PageConfig {
   readonly group: string
   /** The page shows a user's own data: opened signed out, the sign-in page comes first. */
   readonly needLogin?: boolean
+  /** A stand-in while the registry's row has not come yet: the page may open, and is drawn once the row is there. */
+  readonly pending?: boolean
 }

@@ -148,7 +148,10 @@ async function openLane(index: number): Promise<Lane> {
  * answers a small JSON refusal), so that the app's own first script sees it.
  */
 async function prepareStorage(lane: Lane, values: Record<string, unknown>): Promise<void> {
-  await lane.page.goto(`${lane.server.url}/api/__sweep`, { waitUntil: 'domcontentloaded' })
+  const leave = () => lane.page.goto(`${lane.server.url}/api/__sweep`, { waitUntil: 'domcontentloaded' })
+  // the page left behind may navigate by its own timer (a back after a failure toast) just as it is left,
+  // which cancels the leaving: once more then
+  await leave().catch((e: unknown) => (e instanceof Error && e.message.includes('ERR_ABORTED') ? leave() : Promise.reject(e)))
   const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const)
   await lane.page.evaluate((entries) => {
     localStorage.clear()
