@@ -137,6 +137,9 @@ describe('findPage and isTabPage', () => {
     expect(findPage('/pages/tab/home/index')?.pending).toBeUndefined()
     expect(findPage('/pages/goods/detail?id=3')).toMatchObject({ path: 'pages/goods/detail', pending: true })
     expect(findPage('/pages/no-such-feature/page')?.pending).toBe(true)
+    // a page that needs a user is guarded before its row has come
+    expect(findPage('/pages/order/list')).toMatchObject({ pending: true, needLogin: true })
+    expect(findPage('/pages/goods/detail')?.needLogin).toBeUndefined()
     expect(findPage('kit/unknown')).toBeUndefined()
     await loadPageRows()
     expect(findPage('/pages/goods/detail?id=3')).toMatchObject({ title: '商品详情', bar: 'custom' })

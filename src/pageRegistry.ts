@@ -234,7 +234,8 @@ export function loadPageRows(): Promise<void> {
 function provisional(path: string): PageConfig | undefined {
   if (rowsArrived.value > 0 || !/^pages\/[\w-]+\/./.test(path)) return undefined
   void loadPageRows().catch(() => undefined)
-  return { path, title: '', bar: 'custom', textStyle: 'black', background: '#FFFFFF', group: '', pending: true }
+  // the sign-in guard must hold before the row is there too (a tap, the browser's forward button)
+  return { path, title: '', bar: 'custom', textStyle: 'black', background: '#FFFFFF', group: '', pending: true, ...(NEED_LOGIN.has(path) ? { needLogin: true } : {}) }
 }
 
 /** The registry form of a navigation target: no leading "/", no query. */
