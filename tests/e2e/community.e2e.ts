@@ -113,8 +113,8 @@ describe('the community', () => {
     const { page } = app
     // signed in anew on a page that does not write the session back, then the user centre
     await signInAs(SEED_USER_IDS.merchant)
-    await page.reload()
-    await app.open('/pages/tab/my/index')
+    // a fresh start on the user centre (the running app keeps its own address)
+    await page.goto(`${app.server.url}/?fresh=1#/pages/tab/my/index`)
     // the card leads to the centre once the admitted application has been read
     await top().locator('[data-test="enterprise-button"]', { hasText: '点击查看' }).waitFor()
     await top().locator('[data-test="enterprise-card"]').click()
