@@ -9,6 +9,7 @@ import auth from './auth'
 import cart from './cart'
 import checkout from './checkout'
 import content from './content'
+import coupons from './coupons'
 import core from './core'
 import goods from './goods'
 import goodsDetail from './goods-detail'
@@ -18,6 +19,7 @@ import orders from './orders'
 import payment from './payment'
 import security from './security'
 import settings from './settings'
+import shopEntry from './shop-entry'
 import usercenter from './usercenter'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, shopEntry, coupons]
