@@ -73,7 +73,7 @@ describe('settlement account', () => {
   })
 
   it('should start from a saved WeChat account on its kind, asking for the QR code and name only', async () => {
-    const wechat = { account_type: 1, account_id: 'wx_hl', qrcode: '/uploads/9/qr.png', true_name: '刘建华', account_name: '', bank_branch: '', bank_address: '' }
+    const wechat = { account_type: 1 as const, account_id: 'wx_hl', qrcode: '/uploads/9/qr.png', true_name: '刘建华', account_name: '', bank_branch: '', bank_address: '' }
     const h = await openShopPage(ACCOUNT, { prepare: memberAt(2, { account_info: wechat }) })
     expect(chosenKind(h)).toBe('微信')
     expect(inputValue(h, 'account_id')).toBe('wx_hl')
