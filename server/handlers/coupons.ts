@@ -119,7 +119,8 @@ export default defineHandlers(
       const ids = [...new Set(body.product_ids.split(',').map(Number))]
       const { goods } = goodsTables(state)
       if (!ids.every((id) => goods.some((g) => g.id === id && g.merchant_id === shop && g.uses === 'goods'))) return ctx.fail(COUPON_MSG.badGoods)
-      if (Number.isNaN(endOfDay(body.expired_time)) || body.expired_time < day(state.now())) return ctx.fail(COUPON_MSG.badDate)
+      // a phone in a time zone west of China may still be on the day before
+      if (Number.isNaN(endOfDay(body.expired_time)) || body.expired_time < day(state.now() - DAY_MS)) return ctx.fail(COUPON_MSG.badDate)
       const t = couponTables(state)
       const coupon: MerchantCoupon = {
         id: Math.max(0, ...t.coupons.map((c) => c.id)) + 1,
