@@ -34,7 +34,8 @@ describe('posts and notices', () => {
   it.each([
     ['no audience means every user', {}, [3, 2, 1]],
     ['every user', { type: 1 }, [3, 2, 1]],
-    ['enterprise users', { type: '2' }, [5, 4]],
+    // enterprise notices go to enterprise accounts only (messages.test.ts)
+    ['enterprise notices to a visitor', { type: '2' }, []],
   ])('notices for %s', async (_name, body, ids) => {
     const { code, data } = await call('postPlatfromMessage', body)
     expect(code).toBe(1)

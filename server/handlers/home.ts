@@ -55,7 +55,6 @@ const blankToUndefined = (v: unknown) => (v === '' || v === null || v === undefi
 const optionalFlag = z.preprocess(blankToUndefined, z.coerce.number().int().min(0).max(1).optional())
 
 const socialListBody = z.object({ is_recommend: optionalFlag })
-const noticeBody = z.object({ type: z.preprocess(blankToUndefined, z.coerce.number().int().min(1).max(2).default(1)) })
 
 function postItem(row: PostRow) {
   const { is_recommend: _recommend, ...post } = row
@@ -77,12 +76,7 @@ export default defineHandlers(
       return ctx.paged(rows.map(postItem))
     }),
 
-    postPlatfromMessage: endpoint({ body: noticeBody }, ({ body, state, ctx }) => {
-      const rows = homeTables(state)
-        .notices.filter((n) => n.type === body.type)
-        .sort((a, b) => b.create_time.localeCompare(a.create_time))
-      return ctx.paged(rows.map((n) => ({ id: n.id, title: n.title, create_time: n.create_time })))
-    }),
+    // the notice list (postPlatfromMessage) is answered by handlers/messages.ts: who sees which notice is its state
   },
   { seed: (state) => void homeTables(state) },
 )

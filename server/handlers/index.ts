@@ -21,5 +21,10 @@ import security from './security'
 import settings from './settings'
 import shopEntry from './shop-entry'
 import usercenter from './usercenter'
+import collect from './collect'
+import feedback from './feedback'
+import footprint from './footprint'
+import invite from './invite'
+import messages from './messages'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, shopEntry, coupons]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, shopEntry, coupons]

@@ -61,6 +61,8 @@ const SAMPLE_QUERIES: Readonly<Record<string, readonly Query[]>> = {
   'pages/my/setting/modify-password-verify-phone/index': [{ type: '1' }, { type: '2' }, { type: '3' }],
   'pages/my/setting/help-detail/index': [{ id: '1' }],
   'pages/service-message/message/message-system/index': [{ id: '1', name: '平台公告', type: '2' }],
+  'pages/service-message/message/message-detail/index': [{ id: '3' }],
+  'pages/service-message/message/message-system/list': [{ id: '3', name: '互动消息' }],
   'pages/library-encyclopedia/library-list/detail': [{ id: '1' }, { goods_id: '1' }],
   'pages/activity/preferred-suppliers/vender-detail': [{ member_id: '1' }],
   'pages/activity/dynamic/details': [{ id: '1' }],
