@@ -42,8 +42,8 @@ interface CouponTables {
 
 /** "YYYY-MM-DD" of a moment, in China time. */
 const day = (ms: number) => formatTime(ms).slice(0, 10)
-/** The last moment of a day given as "YYYY-MM-DD", in China time. */
-const endOfDay = (date: string) => Date.parse(`${date}T23:59:59.999+08:00`)
+/** The last moment of a last day given as "YYYY-MM-DD": the day counts until it ends everywhere, wherever the buyer's phone is. */
+const endOfDay = (date: string) => Date.parse(`${date}T23:59:59.999-12:00`)
 
 export function couponTables(state: State): CouponTables {
   return state.table<CouponTables>(TABLE, () => {
@@ -175,7 +175,8 @@ export default defineHandlers(
           name: r.name,
           enough: r.min_money,
           amount: r.money,
-          expired_time: day(r.ends_at),
+          // a copy shows the day its merchant gave; a seeded coupon its own end
+          expired_time: couponTables(state).coupons.find((c) => c.id === couponTables(state).copies.get(r.id))?.expired_time ?? day(r.ends_at),
           store_name: r.merchant_id === 0 ? '平台通用' : (merchants.find((m) => m.member_id === r.merchant_id)?.store_name ?? ''),
           status: body.type,
         }))
