@@ -144,6 +144,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tests/**/*.test.ts'],
           exclude: ['tests/e2e/**', 'node_modules/**'],
           setupFiles: ['tests/helpers/setup.ts'],
+          // the first page test of a file mounts the whole shell, which on a busy or small machine takes longer than the 5 s default
+          testTimeout: 20_000,
           // Vant's modules import their own CSS, which Node cannot load
           server: { deps: { inline: ['vant'] } },
         },

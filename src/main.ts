@@ -2,11 +2,12 @@ import { createBrowserPlatform, createSandboxPlatform, type PageRegistry } from 
 import { findPage, TAB_BAR } from './pageRegistry'
 import { resolvePage } from './pageComponents'
 import { createShell } from './shell'
+import { PLATFORM_SETTINGS } from '@/common/config'
 
 const registry: PageRegistry = { findPage, resolve: resolvePage, tabItems: TAB_BAR.items }
 const column = () => document.querySelector('.app-column')
-const { platform, pages } =
-  import.meta.env.VITE_PLATFORM === 'sandbox' ? createSandboxPlatform(registry, column) : createBrowserPlatform(registry, column)
+const create = import.meta.env.VITE_PLATFORM === 'sandbox' ? createSandboxPlatform : createBrowserPlatform
+const { platform, pages } = create(registry, PLATFORM_SETTINGS, column)
 
 const shell = createShell({ platform, pages, addressBar: true })
 shell.app.mount('#app')

@@ -7,7 +7,7 @@ import { createApp, type App as VueApp, type InjectionKey } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import type { Platform, PrivacyPromptTexts } from '@/platform/types'
-import { PLATFORM_KEY, setPlatform } from '@/platform'
+import { PLATFORM_KEY, TEXTS_KEY, setPlatform } from '@/platform'
 import { installAddressBar, isDefaultSecretKey, linkTarget, readLocation, type PageLoader, type PageSystem } from '@/platform/pages'
 import { resolvePage } from './pageComponents'
 import { createTranslationService, resolveLanguage, translationTable } from '@/lang'
@@ -142,6 +142,7 @@ export function createShell(options: ShellOptions): Shell {
 
   app.use(i18nService)
   app.provide(PLATFORM_KEY, platform)
+  app.provide(TEXTS_KEY, i18n)
   app.provide(SERVICES_KEY, services)
   app.provide(PAGES_KEY, pages)
   app.provide(PAGE_RESOLVER_KEY, options.resolve ?? resolvePage)

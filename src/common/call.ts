@@ -27,7 +27,17 @@ export async function callRead<T>(
   read: (data: unknown) => T,
   options?: CallOptions,
 ): Promise<Reply<T> | undefined> {
-  const res = await call(key, body, options)
+  return readReply(await call(key, body, options), read)
+}
+
+/** A reply of one of the client's named calls (upload, sign-in ...) read like `callRead`'s. */
+export function readReply<T>(res: ApiResult<unknown> | undefined, read: (data: unknown) => T): Reply<T> | undefined {
   if (!res) return undefined
   return { code: res.code, msg: typeof res.msg === 'string' ? res.msg : '', data: read(res.data) }
 }
+
+/** For replies whose `data` a caller does not read. */
+export const noData = (): null => null
+
+/** The request client, for its named calls. */
+export const client = () => getServices().api

@@ -3,6 +3,7 @@
  * left empty they fall back to the origin that serves the app, which is the
  * stand-in server under `npm start`.
  */
+import type { PlatformSettings } from '@/platform/types'
 
 function origin(): string {
   if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin
@@ -33,7 +34,7 @@ export const IS_DEV: number = env.VITE_IS_DEV && env.VITE_IS_DEV !== '0' ? 1 : 0
 export const releasedVersion = '1.5.5'
 /** Version number compared by the update check. */
 export const releasedVersionCode = 155
-export const LOGIN_PAGE_URL = '/pages/login/mobilelogin'
+export const LOGIN_PAGE_URL = '/pages/login/mobilelogin' as const
 export const needLoginPageUrl: readonly string[] = ['/pages/my/setting/index']
 export const MAP_KEY = env.VITE_MAP_KEY || ''
 export const LANGUAGES: ReadonlyArray<{ type: 'zh' | 'en'; name: string; default: boolean }> = [
@@ -45,3 +46,10 @@ export const SHARE_WEB_URL = env.VITE_SHARE_WEB_URL || BASE_URL
 
 /** Time-out of every request, upload and download. */
 export const NETWORK_TIMEOUT = 60_000
+
+/** What the platform is created with. */
+export const PLATFORM_SETTINGS: PlatformSettings = Object.freeze({
+  timeout: NETWORK_TIMEOUT,
+  version: Object.freeze({ versionCode: releasedVersionCode, versionName: releasedVersion }),
+  baseUrl: BASE_URL,
+})

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, ref, type Ref } from 'vue'
 import type { ApiResult } from './request'
 import { installPageGlobals, theme, useAvatar, useLoginFunc } from './fa.mixin'
-import { fakeShell, type FakeShell, type FakeShellOptions } from './utils/testing/fakeShell'
+import { fakeShell, type FakeShell, type FakeShellOptions } from '../../tests/helpers/fakeShell'
 
 const result = (code: number | undefined, data: unknown = null, msg = ''): ApiResult => ({ code, msg, data }) as ApiResult
 

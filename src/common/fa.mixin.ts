@@ -7,6 +7,8 @@
  */
 import { computed, getCurrentInstance, onUnmounted, type App, type ComputedRef, type Ref } from 'vue'
 import { SERVICE_IMAGE_URL, releasedVersion } from '@/common/config'
+import { COLORS } from '@/styles/tokens'
+import { useBusy } from '@/common/useBusy'
 import { getServices, useServices, type ShellServices } from '@/common/services'
 import { setTabBarItem as setTabTexts } from '@/common/tabs'
 import { formatreceive } from '@/common/utils/format'
@@ -53,7 +55,7 @@ export interface PavoTheme {
 }
 
 /** The brand orange; the store's `themeColor` (dialog confirm buttons) is the same. */
-export const BRAND_ORANGE = '#FF7A00'
+export const BRAND_ORANGE = COLORS.brand
 
 export const theme: Theme = Object.freeze({
   // white on orange: the bars this colour is used on have the orange background
@@ -63,7 +65,7 @@ export const theme: Theme = Object.freeze({
   btnBgcolor: BRAND_ORANGE,
   bgColor: BRAND_ORANGE,
   radioColor: BRAND_ORANGE,
-  lightColor: '#FFA64D',
+  lightColor: COLORS.brandLight,
 })
 
 export const pavotheme: PavoTheme = Object.freeze({
@@ -72,7 +74,7 @@ export const pavotheme: PavoTheme = Object.freeze({
   themeColor: BRAND_ORANGE,
   textColor: BRAND_ORANGE,
   // a red apart from the orange, so a price never reads as a button
-  priceColor: '#F5412D',
+  priceColor: COLORS.price,
 })
 
 // ------------------------------------------------------- global members
@@ -167,8 +169,8 @@ export function installPageGlobals(app: App, services: ShellServices): void {
 export interface PageMembers {
   /** The current language's text for `key`; a key without a text shows itself. */
   t(key: string): string
-  /** A short message without an icon; an empty message shows nothing. */
-  toast(msg: string): void
+  /** A short message, without an icon unless told; an empty message shows nothing. */
+  toast(msg: string, icon?: 'none' | 'success'): void
   /** The current language's table; it only changes with a restart, so it is a plain object. */
   i18n: Readonly<Record<string, string>>
   lang: ShellServices['lang']
@@ -201,8 +203,8 @@ export function usePage(): PageMembers {
   const table = services.i18n
   return {
     t: (key) => table[key] ?? key,
-    toast: (msg) => {
-      if (msg) services.platform.ui.showToast({ title: msg, icon: 'none' })
+    toast: (msg, icon = 'none') => {
+      if (msg) services.platform.ui.showToast({ title: msg, icon })
     },
     i18n: services.i18n,
     lang: services.lang,
@@ -250,8 +252,7 @@ export const AVATAR_CROPPER_URL = '/kit/avatar-cropper'
 export function useAvatar(host: AvatarHost): { chooseAvatar(): void; upload(path: string): Promise<void> } {
   const services = shellServices()
   const { platform } = services
-  const text = (key: string) => services.i18n[key] ?? key
-  const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+  const { t: text, toast } = usePage()
 
   async function upload(path: string): Promise<void> {
     platform.events.$off('uAvatarCropper', upload)
@@ -298,7 +299,8 @@ export function useLoginFunc(): { success(delta?: number): void; goAppLogin(delt
   const services = shellServices()
   const { platform, store } = services
   const refuse = () => platform.ui.showToast({ title: services.i18n['授权失败！'] ?? '授权失败！', icon: 'none' })
-  let inFlight = false
+  // the authorization dialog and the request take a while; a second tap waits for the first
+  const signingIn = useBusy()
 
   function success(delta = 1): void {
     platform.nav.navigateBack({ delta })
@@ -348,14 +350,7 @@ export function useLoginFunc(): { success(delta?: number): void; goAppLogin(delt
   }
 
   async function goAppLogin(delta = 1): Promise<void> {
-    // the authorization dialog and the request take a while; a second tap waits for the first
-    if (inFlight) return
-    inFlight = true
-    try {
-      await signIn(delta)
-    } finally {
-      inFlight = false
-    }
+    await signingIn.run(() => signIn(delta))
   }
 
   return { success, goAppLogin }

@@ -8,6 +8,7 @@
  * reload or a copied link finds nothing and opens nothing.
  */
 import { isWebAddress } from '@/common/utils/sanitize'
+import { pageUrl, type PageUrl } from '@/common/pageUrl'
 
 export const WEBVIEW_PAGE = '/pages/webview/webview'
 /** The query name of the key. */
@@ -30,12 +31,12 @@ function randomKey(): string {
  * Keeps the address for the web-view page and returns the page to open, or
  * undefined for anything but a web address.
  */
-export function handOverAddress(address: string): string | undefined {
+export function handOverAddress(address: string): PageUrl | undefined {
   if (!isWebAddress(address)) return undefined
   const key = randomKey()
   held.set(key, address.trim())
   while (held.size > MAX_HELD) held.delete(held.keys().next().value as string)
-  return `${WEBVIEW_PAGE}?${HANDOVER_QUERY}=${key}`
+  return pageUrl('pages/webview/webview', { [HANDOVER_QUERY]: key })
 }
 
 /** The address handed over under `key`, at most once. */

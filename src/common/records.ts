@@ -123,6 +123,18 @@ export function vendorOf(r: Row): VendorRecord {
   return { member_id: key(r.member_id), store_logo: text(r.store_logo), store_name: text(r.store_name), range: text(r.range) }
 }
 
+/** A banner (home, library). */
+export interface BannerRecord {
+  thumb: string
+  /** The name "AI智能广告" marks a banner that switches to a tab. */
+  name: string
+  href: string
+}
+
+export function bannerOf(r: Row): BannerRecord {
+  return { thumb: text(r.thumb), name: text(r.name), href: text(r.href) }
+}
+
 /** A query value for a page path: ids and texts travel encoded, so "&", "#", "?" stay inside their value. */
 export function queryValue(value: string | number): string {
   return encodeURIComponent(String(value))

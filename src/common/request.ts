@@ -34,6 +34,8 @@ export type Body = Record<string, unknown>
 export interface CallOptions {
   /** POST unless the key is one the server reads by GET. */
   method?: 'GET' | 'POST'
+  /** Told the client's own text when there was no usable reply (it has toasted it already). */
+  onNoReply?(msg: string): void
 }
 
 const STATUS_TEXTS: Record<number, string> = {
@@ -152,7 +154,8 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     async call(key, body, options) {
       try {
         return (await send(options?.method ?? 'POST', API_BASE_URL + apiUrls[key], body)).data as ApiResult<unknown>
-      } catch {
+      } catch (failure) {
+        options?.onNoReply?.((failure as Partial<RequestFailure>)?.msg ?? '')
         return undefined
       }
     },

@@ -5,6 +5,7 @@
  */
 import { inject, type InjectionKey } from 'vue'
 import type { Platform } from '@/platform/types'
+import type { AppNavigation, PageTarget } from './pageUrl'
 import type { ApiClient } from './request'
 import type { AppStore } from '@/store'
 import type { Router } from './utils/router'
@@ -12,13 +13,16 @@ import type { BarMetrics } from './metrics'
 
 export type LangCode = 'zh' | 'en'
 
+/** The platform with navigation narrowed to registered pages, so a link to an unknown page fails the type check. */
+export type AppPlatform = Omit<Platform, 'nav'> & { readonly nav: AppNavigation }
+
 export interface ShellServices {
-  platform: Platform
+  platform: AppPlatform
   api: ApiClient
   store: AppStore
   router: Router
   /** Opens a page; with `needLogin` true only for a signed-in user (else the sign-in page opens). */
-  goPage(path: string, needLogin?: boolean | '' | null, kind?: 'redirectTo' | '' | undefined): void
+  goPage(path: PageTarget, needLogin?: boolean | '' | null, kind?: 'redirectTo' | '' | undefined): void
   /** Runs the action for a signed-in user; otherwise opens the sign-in page. */
   actionAuth(action: () => void): void
   /** The current language's merged translation table. */

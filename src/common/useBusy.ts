@@ -26,3 +26,25 @@ export function useBusy(): Busy {
     },
   }
 }
+
+/** One guard per key, for actions on the rows of a list: another row's action runs meanwhile. */
+export interface KeyedBusy {
+  run<T>(key: string, action: () => Promise<T> | T): Promise<T | undefined>
+  has(key: string): boolean
+}
+
+export function useKeyedBusy(): KeyedBusy {
+  const running = new Set<string>()
+  return {
+    has: (key) => running.has(key),
+    async run(key, action) {
+      if (running.has(key)) return undefined
+      running.add(key)
+      try {
+        return await action()
+      } finally {
+        running.delete(key)
+      }
+    },
+  }
+}

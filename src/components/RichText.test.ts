@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
-import { fakeShell, type FakeShell } from '@/common/utils/testing/fakeShell'
+import { fakeShell, type FakeShell } from '../../tests/helpers/fakeShell'
 
 describe('RichText', () => {
   let shell: FakeShell

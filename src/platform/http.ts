@@ -8,7 +8,6 @@
  * does), so a hanging reply can never keep a page's loading overlay up.
  */
 
-import { NETWORK_TIMEOUT } from '@/common/config'
 import type {
   DownloadResponse,
   Http,
@@ -20,11 +19,14 @@ import type {
   UploadResponse,
 } from './types'
 
-export const DEFAULT_TIMEOUT = NETWORK_TIMEOUT
+/** ms; the app hands its own in at creation. */
+export const DEFAULT_TIMEOUT = 60_000
 
 export interface HttpOptions {
   /** Resolves the local paths that uploads name (the device service's files). */
   fileOf(path: string): Blob | undefined
+  /** ms, for a request that names none; DEFAULT_TIMEOUT when absent. */
+  timeout?: number
   /** What sends; by default the page's fetch. */
   transport?: Transport
   /**
@@ -157,10 +159,11 @@ function timed<T>(op: string, timeout: number, work: (signal: AbortSignal) => Pr
 export function createHttp(options: HttpOptions): Http {
   let transport: Transport = options.transport ?? ((req) => globalThis.fetch(req))
   const keepFile = options.keepFile ?? ((file: Blob) => URL.createObjectURL(file))
+  const timeout = options.timeout ?? DEFAULT_TIMEOUT
 
   return {
     request(req: HttpRequest): Promise<HttpResponse> {
-      return timed('request', req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+      return timed('request', req.timeout ?? timeout, async (signal) => {
         let headers = { ...(req.headers ?? {}) }
         let url = req.url
         let body: string | undefined
@@ -177,7 +180,7 @@ export function createHttp(options: HttpOptions): Http {
     },
 
     uploadFile(req: UploadRequest): Promise<UploadResponse> {
-      return timed('uploadFile', req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+      return timed('uploadFile', req.timeout ?? timeout, async (signal) => {
         const file = options.fileOf(req.filePath)
         if (!file) throw { errMsg: 'uploadFile:fail file not found', kind: 'network' } satisfies HttpFailure
         const form = new FormData()
@@ -195,7 +198,7 @@ export function createHttp(options: HttpOptions): Http {
     },
 
     downloadFile(req: { url: string; headers?: Record<string, string>; timeout?: number }): Promise<DownloadResponse> {
-      return timed('downloadFile', req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+      return timed('downloadFile', req.timeout ?? timeout, async (signal) => {
         const res = await transport(new Request(req.url, { method: 'GET', headers: req.headers ?? {}, signal }))
         const blob = await res.blob()
         const name = attachmentName(res.headers.get('content-disposition')) ?? fileName(blob, req.url)

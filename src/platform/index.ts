@@ -4,7 +4,7 @@
  * `usePlatform()`; code outside components with `getPlatform()`.
  */
 import { inject, type InjectionKey } from 'vue'
-import type { Platform, PageConfig, Transport } from './types'
+import type { Platform, PageConfig, PlatformSettings, Transport } from './types'
 import { createPageSystem, type PageLoader, type PageSystem } from './pages'
 import { createTabBar } from './tabbar'
 import { createBrowserUi } from './ui'
@@ -17,7 +17,7 @@ import { createBrowserBridges } from './bridges'
 import { createSandboxBridges, createSandboxDevice } from './sandbox'
 import { createTestServices, type TestServices, type TestServicesOptions } from './test'
 
-export type { Platform } from './types'
+export type { Platform, PlatformSettings } from './types'
 
 export interface PageRegistry {
   findPage(path: string): PageConfig | undefined
@@ -45,24 +45,25 @@ function assemble(kind: Platform['kind'], services: Services, registry: PageRegi
 }
 
 /** What a real deployment runs on: only what a browser can really do. */
-export function createBrowserPlatform(registry: PageRegistry, column?: () => Element | null): AssembledPlatform {
+export function createBrowserPlatform(registry: PageRegistry, settings: PlatformSettings, column?: () => Element | null): AssembledPlatform {
   const ui = createBrowserUi()
   const storage = createLocalStorage()
   const device = createBrowserDevice({ ui })
-  const http = createHttp({ fileOf: (p) => device.fileOf(p), keepFile: (f, n) => device.registerFile(f, n) })
+  const http = createHttp({ timeout: settings.timeout, fileOf: (p) => device.fileOf(p), keepFile: (f, n) => device.registerFile(f, n) })
+  const system = createBrowserSystem({ column, version: settings.version })
   return assemble(
     'browser',
-    { ui, storage, http, device, system: createBrowserSystem({ column }), bridges: createBrowserBridges({ storage }), events: createEventBus() },
+    { ui, storage, http, device, system, bridges: createBrowserBridges({ storage }), events: createEventBus() },
     registry,
   )
 }
 
 /** The demo and the browser tests: native bridges answer from a dialog or a script. */
-export function createSandboxPlatform(registry: PageRegistry, column?: () => Element | null): AssembledPlatform {
+export function createSandboxPlatform(registry: PageRegistry, settings: PlatformSettings, column?: () => Element | null): AssembledPlatform {
   const ui = createBrowserUi()
   const storage = createLocalStorage()
   const device = createSandboxDevice({ ui })
-  const http = createHttp({ fileOf: (p) => device.fileOf(p), keepFile: (f, n) => device.registerFile(f, n) })
+  const http = createHttp({ timeout: settings.timeout, fileOf: (p) => device.fileOf(p), keepFile: (f, n) => device.registerFile(f, n) })
   const transport: Transport = (req) => fetch(req)
   return assemble(
     'sandbox',
@@ -71,8 +72,8 @@ export function createSandboxPlatform(registry: PageRegistry, column?: () => Ele
       storage,
       http,
       device,
-      system: createBrowserSystem({ column }),
-      bridges: createSandboxBridges({ ui, storage, fetch: transport }),
+      system: createBrowserSystem({ column, version: settings.version }),
+      bridges: createSandboxBridges({ ui, storage, fetch: transport, baseUrl: settings.baseUrl }),
       events: createEventBus(),
     },
     registry,
@@ -90,6 +91,8 @@ export function createTestPlatform(registry: PageRegistry, options: TestServices
 }
 
 export const PLATFORM_KEY: InjectionKey<Platform> = Symbol('platform')
+/** The current language's table, for the kit's own pages (the app provides it). */
+export const TEXTS_KEY: InjectionKey<Readonly<Record<string, string>>> = Symbol('texts')
 
 let current: Platform | undefined
 

@@ -14,6 +14,8 @@ const UA = {
   pixel: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36',
 }
 
+const BUILD = { versionCode: 155, versionName: '1.5.5' }
+
 describe('platformOf and brandOf', () => {
   it.each([
     ['a Huawei phone', UA.huawei, 0, 'android', 'huawei'],
@@ -65,7 +67,7 @@ function fakeWindow(over: { href?: string } = {}) {
 describe('createBrowserSystem', () => {
   it('should take the window width from the app column', () => {
     const win = fakeWindow()
-    const system = createBrowserSystem({ window: win as unknown as Window, column: () => ({ clientWidth: 430 }) as Element })
+    const system = createBrowserSystem({ version: BUILD, window: win as unknown as Window, column: () => ({ clientWidth: 430 }) as Element })
     expect(system.getSystemInfoSync()).toMatchObject({
       platform: 'android',
       brand: 'huawei',
@@ -78,7 +80,7 @@ describe('createBrowserSystem', () => {
 
   it('should tell resize listeners the new size until they stop listening', () => {
     const win = fakeWindow()
-    const system = createBrowserSystem({ window: win as unknown as Window, column: () => null })
+    const system = createBrowserSystem({ version: BUILD, window: win as unknown as Window, column: () => null })
     const sizes: number[] = []
     const stop = system.onWindowResize((s) => sizes.push(s.windowWidth))
     win.resize(720, 800)
@@ -92,7 +94,7 @@ describe('createBrowserSystem', () => {
     ['at the entry', 'http://app.test/', 'reload', undefined],
   ])('should restart %s from the entry page', (_name, href, method, target) => {
     const win = fakeWindow({ href })
-    createBrowserSystem({ window: win as unknown as Window }).restart()
+    createBrowserSystem({ version: BUILD, window: win as unknown as Window }).restart()
     const called = method === 'replace' ? win.location.replace : win.location.reload
     expect(called).toHaveBeenCalledTimes(1)
     if (target) expect(win.location.replace).toHaveBeenCalledWith(target)
@@ -100,20 +102,20 @@ describe('createBrowserSystem', () => {
 
   it('should count the stored texts as cache, two bytes per character', async () => {
     const backing = createMemoryBacking({ pageWidth: '360', USER_INFO: '{"id":1}' })
-    const system = createBrowserSystem({ window: fakeWindow() as unknown as Window, storage: () => backing })
+    const system = createBrowserSystem({ version: BUILD, window: fakeWindow() as unknown as Window, storage: () => backing })
     // "pageWidth" + "360" + "USER_INFO" + '{"id":1}'
     expect(await system.getCacheSize()).toBe((9 + 3 + 9 + 8) * 2)
   })
 
   it('should leave local storage alone when clearing the cache', async () => {
     const backing = createMemoryBacking({ USER_INFO: '{}', LANGUAGE_TYPE: '"en"' })
-    const system = createBrowserSystem({ window: fakeWindow() as unknown as Window, storage: () => backing })
+    const system = createBrowserSystem({ version: BUILD, window: fakeWindow() as unknown as Window, storage: () => backing })
     await system.clearCache()
     expect(backing.length).toBe(2)
   })
 
   it('should report the installed version of the build', () => {
-    expect(createBrowserSystem({ window: fakeWindow() as unknown as Window }).getInstalledVersion()).toEqual({
+    expect(createBrowserSystem({ version: BUILD, window: fakeWindow() as unknown as Window }).getInstalledVersion()).toEqual({
       versionCode: 155,
       versionName: '1.5.5',
     })

@@ -10,7 +10,6 @@
  * pages lay out against that column, so the width is the column's.
  */
 
-import { releasedVersion, releasedVersionCode } from '@/common/config'
 import type { InstalledVersion, SystemInfo, SystemService } from './types'
 
 export function platformOf(userAgent: string, maxTouchPoints = 0): SystemInfo['platform'] {
@@ -40,6 +39,8 @@ export function brandOf(userAgent: string): string {
 }
 
 export interface BrowserSystemOptions {
+  /** The build's version, as the app hands it in. */
+  version: InstalledVersion
   window?: Window
   /** The element pages lay out in; the window when absent. */
   column?: () => Element | null
@@ -103,7 +104,7 @@ async function cacheStorageBytes(win: Window): Promise<number> {
   return total
 }
 
-export function createBrowserSystem(options: BrowserSystemOptions = {}): SystemService {
+export function createBrowserSystem(options: BrowserSystemOptions): SystemService {
   const win = options.window ?? window
   const column = options.column ?? (() => win.document.getElementById('app'))
   const backing = options.storage ?? safeLocalStorage
@@ -153,7 +154,7 @@ export function createBrowserSystem(options: BrowserSystemOptions = {}): SystemS
       win.location.replace('about:blank')
     },
     getInstalledVersion(): InstalledVersion {
-      return { versionCode: releasedVersionCode, versionName: releasedVersion }
+      return { ...options.version }
     },
     async getCacheSize() {
       return storageBytes(backing()) + (await cacheStorageBytes(win))

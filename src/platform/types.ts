@@ -173,6 +173,16 @@ export interface InstalledVersion {
   versionName: string
 }
 
+/** What the app hands the platform when it creates it; the platform reads no app setting itself. */
+export interface PlatformSettings {
+  /** ms, for every request, upload and download without a time-out of its own */
+  timeout: number
+  /** The build's own version, which the update check compares. */
+  version: InstalledVersion
+  /** The API server's base address (the sandbox settles payments there). */
+  baseUrl: string
+}
+
 /** One entry of the app's cache folder. */
 export interface CacheEntry {
   path: string

@@ -1,8 +1,9 @@
 import { defineStore, type Pinia, type PiniaPluginContext } from 'pinia'
 import type { KeyValueStorage } from '@/platform/types'
 import type { ApiClient } from '@/common/request'
-import { apiUrls } from '@/common/api'
+import { record, rows } from '@/common/records'
 import { globals } from '@/common/globals'
+import { COLORS } from '@/styles/tokens'
 import { releasedVersion } from '@/common/config'
 import type { KitFieldName, KitFields, UserInfo } from './types'
 
@@ -56,7 +57,7 @@ export const useAppStore = defineStore('app', {
     token: '',
     user: null as UserInfo | null,
     /** Confirm buttons of dialogs and the SMS-code buttons. */
-    themeColor: '#FF7A00',
+    themeColor: COLORS.brand,
     location: null as unknown,
     kit: emptyKitFields(),
   }),
@@ -133,26 +134,16 @@ export const useAppStore = defineStore('app', {
     /** Refreshes the signed-in user's cart; nothing visible reads it. */
     async getCartList() {
       if (!this.token) return
-      try {
-        const res = await this.$services.api.post(apiUrls.postCartLists)
-        if (res.data.code === 1) {
-          const rows: unknown = res.data.data
-          this.kit.saved_cart = Array.isArray(rows) ? rows : Array.isArray((rows as { data?: unknown })?.data) ? ((rows as { data: unknown[] }).data) : []
-        }
-      } catch {
-        // the client has told the user; the cart stays as it was
-      }
+      const res = await this.$services.api.call('postCartLists')
+      // no reply: the client has told the user; the cart stays as it was
+      if (res?.code === 1) this.kit.saved_cart = rows(res.data)
     },
 
     /** Whether the app runs under review: the server's site version equals ours. */
     async getIsShelf() {
-      try {
-        const res = await this.$services.api.post(apiUrls.postSystemSetting, { module: 'site' })
-        const version = (res.data.data as { site_version?: unknown } | null)?.site_version
-        globals.isAvoid = res.data.code === 1 && typeof version === 'string' && version === releasedVersion
-      } catch {
-        globals.isAvoid = false
-      }
+      const res = await this.$services.api.call('postSystemSetting', { module: 'site' })
+      const version = record(res?.data).site_version
+      globals.isAvoid = res?.code === 1 && typeof version === 'string' && version === releasedVersion
     },
   },
 })

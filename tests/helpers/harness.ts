@@ -15,6 +15,7 @@ import { flushPromises } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
 import type { NavTarget, PageEntry, SystemInfo } from '@/platform/types'
 import { createTestPlatform, setPlatform, type TestPlatform } from '@/platform'
+import { PLATFORM_SETTINGS } from '@/common/config'
 import type { BridgeScript } from '@/platform/bridges/script'
 import { setServices, type ShellServices } from '@/common/services'
 import { globals } from '@/common/globals'
@@ -171,6 +172,7 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
       storage,
       system: options.system,
       script: options.script,
+      settings: PLATFORM_SETTINGS,
     },
   )
 

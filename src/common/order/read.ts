@@ -5,6 +5,7 @@
  * lists as [], a missing or empty merchant or address as null. Money
  * amounts keep their form (text or number): the price split depends on it.
  */
+import { id, isRow, num, text } from '@/common/records'
 import { statusNumber } from './status'
 import {
   ORDER_ACTIONS,
@@ -20,27 +21,14 @@ import {
 
 type Loose = Record<string, unknown>
 
-function record(value: unknown): Loose | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Loose) : null
-}
+const record = (value: unknown): Loose | null => (isRow(value) ? value : null)
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+/** Amounts keep their form (text or finite number), as ids do: the price split depends on it. */
+const money = (value: unknown): MoneyValue => id(value)
 
-function money(value: unknown): MoneyValue {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : ''
-  return typeof value === 'string' ? value : ''
-}
-
-function id(value: unknown): number | string {
-  return typeof value === 'number' && Number.isFinite(value) ? value : text(value)
-}
-
+/** A whole number, cut from any finite number or decimal text; `fallback` otherwise. */
 function whole(value: unknown, fallback = 0): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  const n = num(value, Number.NaN)
   return Number.isFinite(n) ? Math.trunc(n) : fallback
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { UPDATE_APP } from '@/common/config'
 import { appUpdateColor, appUpdateIcon, checkAppUpdate, getServerNo } from './appUpdate'
-import { fakeShell, jsonReply, type FakeShell } from './testing/fakeShell'
+import { fakeShell, jsonReply, type FakeShell } from '../../../tests/helpers/fakeShell'
 
 const installed = { versionCode: 155, versionName: '1.5.5' }
 

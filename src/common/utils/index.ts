@@ -2,7 +2,7 @@
  * The utilities pages import from one place.
  */
 import { getServices } from '@/common/services'
-import type { NavTarget } from '@/platform/types'
+import type { PageLink } from '@/common/pageUrl'
 import type { Router as RouterService } from './router'
 
 export { Util, getQueryString, throttle, strlen, uploadImage } from './util'
@@ -20,10 +20,10 @@ export type Router = RouterService
 
 /** The app's router, for code that imports it rather than taking it from the services. */
 export const Router: RouterService = {
-  navigateTo(target: NavTarget) {
+  navigateTo(target: PageLink) {
     getServices().router.navigateTo(target)
   },
-  redirectTo(target: Exclude<NavTarget, string> | string) {
+  redirectTo(target: PageLink) {
     getServices().router.redirectTo(target)
   },
 }

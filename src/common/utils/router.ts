@@ -1,16 +1,16 @@
-import type { Navigation, NavTarget } from '@/platform/types'
+import type { AppNavigation, PageLink, PageTarget } from '@/common/pageUrl'
 import { LOGIN_PAGE_URL } from '@/common/config'
 
 export type GoPageKind = 'redirectTo' | undefined | ''
 
 export interface RouterDeps {
-  nav: Navigation
+  nav: AppNavigation
   isLogin(): boolean
 }
 
 export interface Router {
-  navigateTo(target: NavTarget): void
-  redirectTo(target: Exclude<NavTarget, string> | string): void
+  navigateTo(target: PageLink): void
+  redirectTo(target: PageLink): void
 }
 
 /**
@@ -33,12 +33,12 @@ export function createRouter(deps: RouterDeps): Router {
  * action does not run; the sign-in page opens instead, and it goes back to
  * the page the user was on once the sign-in succeeds.
  */
-function askToSignIn(nav: Navigation): void {
+function askToSignIn(nav: AppNavigation): void {
   nav.navigateTo(LOGIN_PAGE_URL)
 }
 
 export function createGoPage(deps: RouterDeps) {
-  return function goPage(path: string, needLogin?: boolean | '' | null, kind?: GoPageKind): void {
+  return function goPage(path: PageTarget, needLogin?: boolean | '' | null, kind?: GoPageKind): void {
     if (needLogin === true && !deps.isLogin()) {
       askToSignIn(deps.nav)
       return

@@ -2,12 +2,12 @@
  * Server HTML made safe to show: what it may contain, and where its links
  * may lead. Only `RichText` shows server HTML, and it does so through here.
  */
+import { pageUrl, type PageUrl } from '@/common/pageUrl'
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 /** Attribute left on a link whose address we will not open, so a tap on it can say so. */
 export const REFUSED_LINK_ATTR = 'data-refused-link'
 
-const WEBVIEW_PAGE = '/pages/webview/webview'
 
 /** Only absolute web addresses are ever opened. */
 export function isWebAddress(href: string): boolean {
@@ -15,9 +15,9 @@ export function isWebAddress(href: string): boolean {
 }
 
 /** The web-view page for a web address; undefined for anything else. */
-export function webviewTarget(href: string): string | undefined {
+export function webviewTarget(href: string): PageUrl | undefined {
   if (!isWebAddress(href)) return undefined
-  return `${WEBVIEW_PAGE}?path=${encodeURIComponent(JSON.stringify(href.trim()))}`
+  return pageUrl('pages/webview/webview', { path: JSON.stringify(href.trim()) })
 }
 
 /**

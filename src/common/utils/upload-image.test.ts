@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Headers, UPLOAD_IMAGE_URL } from '@/common/config'
 import { UploadImg, UploadImage, type UploadedFile } from './upload-image'
-import { fakeShell, uploadReply, type FakeShell } from './testing/fakeShell'
+import { fakeShell, uploadReply, type FakeShell } from '../../../tests/helpers/fakeShell'
 
 const accepted = (name: string) => uploadReply({ code: 1, msg: 'ok', data: { url: `/uploads/${name}`, original_name: name } })
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UPLOAD_IMAGE_URL } from '@/common/config'
 import type { PageEntry } from '@/platform/types'
 import { MessageToast, Tool, Util, getQueryString, strlen, throttle, validate } from './index'
-import { fakeShell, uploadReply, type FakeShell } from './testing/fakeShell'
+import { fakeShell, uploadReply, type FakeShell } from '../../../tests/helpers/fakeShell'
 
 describe('throttle', () => {
   beforeEach(() => {

@@ -2,6 +2,7 @@
  * The address editor's form and the rules that fill and check it, kept
  * apart from the page so each rule can be tried on its own.
  */
+import { text } from '@/common/records'
 import type { MapPoint } from '@/platform/types'
 import type { RegeoResult } from './geocode'
 import { isDefaultAddress } from './record'
@@ -54,7 +55,6 @@ export function emptyForm(): AddressForm {
   }
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The form for a stored address; fields the record lacks keep their start values. */
 export function formFromRecord(record: Record<string, unknown>): AddressForm {

@@ -11,6 +11,7 @@
  * six digits (it becomes the region ids of an address), the names must be
  * texts. Anything else counts as a failed lookup.
  */
+import { isRow } from '@/common/records'
 import type { Http } from '@/platform/types'
 
 export const REGEO_URL = 'https://restapi.amap.com/v3/geocode/regeo'
@@ -50,15 +51,11 @@ function textOf(value: unknown): string | null {
   return null
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function readRegeoReply(data: unknown, longitude: number, latitude: number): RegeoResult | null {
-  if (!isRecord(data) || String(data.status) !== '1' || !isRecord(data.regeocode)) return null
+  if (!isRow(data) || String(data.status) !== '1' || !isRow(data.regeocode)) return null
   const place = data.regeocode
   const parts = place.addressComponent
-  if (!isRecord(parts)) return null
+  if (!isRow(parts)) return null
   const province = textOf(parts.province)
   const city = textOf(parts.city)
   const district = textOf(parts.district)

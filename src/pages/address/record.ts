@@ -2,6 +2,7 @@
  * The delivery address as the server hands it out, and the small readings
  * of it that the address pages share.
  */
+import { text } from '@/common/records'
 
 export interface AddressRecord {
   id: number | string
@@ -46,7 +47,6 @@ export function isAddressRecord(value: unknown): value is AddressRecord {
   return typeof id === 'number' || (typeof id === 'string' && id !== '')
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /**
  * The fields the editor saves, taken from a listed row: what the list's

@@ -2,10 +2,11 @@
  * What the sign-in pages share about leaving: which replies may start a
  * session, and where the user goes once signed in.
  */
-import type { Navigation } from '@/platform/types'
+import { isRow, record } from '@/common/records'
+import type { AppNavigation as Navigation } from '@/common/pageUrl'
 import type { UserInfo } from '@/store'
 
-export const HOME_TAB_URL = '/pages/tab/home/index'
+export const HOME_TAB_URL = '/pages/tab/home/index' as const
 const SIGN_IN_PAGES = 'pages/login/'
 
 /** A non-empty session token out of a user record, or ''. */
@@ -20,9 +21,9 @@ export function tokenOf(record: unknown): string {
  * nothing to send with the requests), so it counts as no record.
  */
 export function signedInUser(data: unknown, field = 'userinfo'): UserInfo | undefined {
-  const record = (data as Record<string, unknown> | null | undefined)?.[field]
-  if (!record || typeof record !== 'object' || Array.isArray(record)) return undefined
-  return tokenOf(record) ? (record as UserInfo) : undefined
+  const user = record(data)[field]
+  if (!isRow(user)) return undefined
+  return tokenOf(user) ? (user as UserInfo) : undefined
 }
 
 /**

@@ -5,11 +5,12 @@
  * ask again at once; a sent code locks it until the countdown has run out.
  */
 import { computed, ref, type ComputedRef } from 'vue'
-import { apiUrls } from '@/common/api'
 import { globals } from '@/common/globals'
-import { useServices } from '@/common/services'
+import { usePage } from '@/common/fa.mixin'
+import { useBusy } from '@/common/useBusy'
 import { useCountdown } from '@/common/useCountdown'
 import { validate } from '@/common/utils/validate'
+import { sendSmsCode } from './api'
 
 export const CODE_COUNTDOWN_SECONDS = 60
 
@@ -22,7 +23,7 @@ export interface CodeCountdown {
 }
 
 export function useCodeCountdown(seconds = CODE_COUNTDOWN_SECONDS): CodeCountdown {
-  const { i18n } = useServices()
+  const { t } = usePage()
   const countdown = useCountdown(seconds)
   // once a code was sent, the idle button offers to send another
   const sent = ref(false)
@@ -33,8 +34,8 @@ export function useCodeCountdown(seconds = CODE_COUNTDOWN_SECONDS): CodeCountdow
   }
 
   const label = computed(() => {
-    if (countdown.counting.value) return `${countdown.left.value}${i18n['s后重新获取'] ?? 's后重新获取'}`
-    return sent.value ? (i18n['重新获取'] ?? '重新获取') : (i18n['获取验证码'] ?? '获取验证码')
+    if (countdown.counting.value) return `${countdown.left.value}${t('s后重新获取')}`
+    return sent.value ? t('重新获取') : t('获取验证码')
   })
   return { label, canGetCode: computed(() => !countdown.counting.value), start }
 }
@@ -54,14 +55,10 @@ export interface SmsCode extends CodeCountdown {
 }
 
 export function useSmsCode(options: SmsCodeOptions): SmsCode {
-  const { api, platform, i18n } = useServices()
+  const { t: text, toast } = usePage()
   const countdown = useCodeCountdown()
-  const text = (key: string) => i18n[key] ?? key
-  const toast = (title: string) => {
-    if (title !== '') platform.ui.showToast({ title, icon: 'none' })
-  }
   // a second tap while the request is under way must not text a second code
-  let sending = false
+  const sending = useBusy()
 
   async function getCode(mobile: string): Promise<void> {
     if (!validate(mobile, 'phone')) {
@@ -72,26 +69,20 @@ export function useSmsCode(options: SmsCodeOptions): SmsCode {
       toast(text('倒计时结束后再发送'))
       return
     }
-    if (sending) return
-    sending = true
-    try {
+    await sending.run(async () => {
       const isDev = globals.IS_DEV === 1 ? 1 : 0
-      const res = await api.post(apiUrls[options.key ?? 'getSmsSend'], { mobile, type: options.type, is_test: isDev })
-      const body = res.data
-      if (body.code !== 1) {
-        toast(String(body.msg ?? ''))
+      const res = await sendSmsCode(mobile, options.type, isDev, options.key)
+      // no usable reply: the request client has said so; the button stays idle
+      if (!res) return
+      if (res.code !== 1) {
+        toast(res.msg)
         return
       }
-      const code = (body.data as { code?: unknown } | null | undefined)?.code
       // only a development build shows the code; a release build never puts it on screen
-      const shown = isDev === 1 && (typeof code === 'string' || typeof code === 'number') && String(code) !== ''
-      toast(shown ? `${text('验证码为')}${String(code)}${text('请注意查收')}` : String(body.msg ?? ''))
+      const shown = isDev === 1 && res.data !== ''
+      toast(shown ? `${text('验证码为')}${res.data}${text('请注意查收')}` : res.msg)
       countdown.start()
-    } catch {
-      // no usable reply: the request client has said so; the button stays idle
-    } finally {
-      sending = false
-    }
+    })
   }
 
   return { ...countdown, getCode }

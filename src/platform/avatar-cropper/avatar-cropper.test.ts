@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { SERVICES_KEY, type ShellServices } from '@/common/services'
+import { PLATFORM_KEY, TEXTS_KEY } from '../index'
+import type { Platform } from '../types'
 import { createPageContext, PAGE_CONTEXT } from '../pages/hooks'
 import { createEventBus } from '../events'
 import { createTestDevice } from '../test'
@@ -42,9 +43,9 @@ function setup(query: Record<string, string>) {
   const events = createEventBus()
   const nav = { navigateBack: vi.fn(() => true) }
   const ui = { showToast: vi.fn() }
-  const services = { platform: { device, events, nav, ui }, i18n: {} } as unknown as ShellServices
+  const platform = { device, events, nav, ui } as unknown as Platform
   const ctx = createPageContext({ id: 1, path: 'kit/avatar-cropper', query }, () => {})
-  const wrapper = mount(AvatarCropper, { global: { provide: { [SERVICES_KEY]: services, [PAGE_CONTEXT]: ctx } } })
+  const wrapper = mount(AvatarCropper, { global: { provide: { [PLATFORM_KEY]: platform, [TEXTS_KEY]: {}, [PAGE_CONTEXT]: ctx } } })
   const received: string[] = []
   events.$on('uAvatarCropper', (path) => received.push(path))
   function open() {

@@ -4,7 +4,6 @@
  * payment is settled with the stand-in server, which marks the order paid.
  */
 
-import { BASE_URL } from '@/common/config'
 import { createAppUpdateBridge } from '../bridges/app-update'
 import { askInDialog } from '../bridges/privacy-dialog'
 import { createScriptedBridges, type ScriptedBridges } from '../bridges/scripted'
@@ -16,8 +15,8 @@ export interface SandboxBridgesOptions {
   storage: KeyValueStorage
   /** Reaches the stand-in server (the page's fetch, or the server in-process). */
   fetch: Transport
-  /** The stand-in server's address; the configured server by default. */
-  baseUrl?: string
+  /** The stand-in server's address. */
+  baseUrl: string
   /** Where the script comes from; `window.__SANDBOX_SCRIPT__` by default. */
   script?: () => BridgeScript | undefined
 }
@@ -42,7 +41,7 @@ function orderInfoBody(orderInfo: unknown): string {
 
 export function createSandboxBridges(options: SandboxBridgesOptions): ScriptedBridges {
   const { ui } = options
-  const base = (options.baseUrl ?? BASE_URL).replace(/\/+$/, '')
+  const base = options.baseUrl.replace(/\/+$/, '')
   const openTab = (url: string) => void window.open(url, '_blank', 'noopener')
 
   return createScriptedBridges({

@@ -58,6 +58,7 @@ describe('sandbox payment', () => {
       ui,
       storage: createMemoryStorage(),
       fetch: () => Promise.reject(new TypeError('Failed to fetch')),
+      baseUrl: 'http://stand-in.test',
     })
     await expect(bridges.payment.requestPayment({ provider: 'wxpay', orderInfo: ORDER })).resolves.toMatchObject({
       outcome: 'failed',

@@ -8,7 +8,7 @@
 import { createEventBus } from '../events'
 import { createHttp } from '../http'
 import { createMemoryStorage, type MemoryStorage } from '../storage'
-import type { EventBus, Http, SystemInfo, Transport } from '../types'
+import type { EventBus, Http, PlatformSettings, SystemInfo, Transport } from '../types'
 import type { BridgeScript } from '../bridges/script'
 import { createTestBridges, type TestBridges, type TestBridgesOptions } from './bridges'
 import { createTestDevice, type TestDevice } from './device'
@@ -23,6 +23,8 @@ export interface TestServicesOptions {
   system?: Partial<SystemInfo>
   script?: BridgeScript
   settlePayment?: TestBridgesOptions['settlePayment']
+  /** The app's settings; the test system reports version 0.0.0 without them. */
+  settings?: PlatformSettings
 }
 
 export interface TestServices {
@@ -42,11 +44,12 @@ export function createTestServices(options: TestServicesOptions): TestServices {
     ui: createTestUi(),
     storage,
     http: createHttp({
+      timeout: options.settings?.timeout,
       transport: options.transport,
       fileOf: (path) => device.fileOf(path),
       keepFile: (file, name) => device.registerFile(file, name),
     }),
-    system: createTestSystem(options.system),
+    system: createTestSystem({ ...options.system, installed: options.settings?.version }),
     device,
     bridges: createTestBridges({ storage, script: options.script, settlePayment: options.settlePayment }),
     events: createEventBus(),

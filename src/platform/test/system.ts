@@ -4,7 +4,6 @@
  * app asked for (a test cannot reload its own page).
  */
 
-import { releasedVersion, releasedVersionCode } from '@/common/config'
 import type { InstalledVersion, SystemInfo, SystemService } from '../types'
 
 export interface TestSystem extends SystemService {
@@ -41,7 +40,7 @@ export function createTestSystem(overrides: Partial<SystemInfo> & { installed?: 
       language: 'zh-CN',
       ...infoOverrides,
     },
-    installed: installed ?? { versionCode: releasedVersionCode, versionName: releasedVersion },
+    installed: installed ?? { versionCode: 0, versionName: '0.0.0' },
     cacheSize: 0,
     get restarts() {
       return restarts

@@ -3,8 +3,9 @@
  * page that opened it, and typing into fields.
  */
 import { defineComponent, h as render } from 'vue'
-import { vi } from 'vitest'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import { later } from '../../helpers/dom'
+export { later }
 
 /** The page below the page under test: the order confirmation in the choosing flows. */
 export const BELOW = '/pages/goods/order'
@@ -40,11 +41,6 @@ export async function open(path: string, selector: string, options: MountOptions
 }
 
 export { useFakeTime } from '../../helpers/pages'
-
-export async function later(h: PageHarness, ms: number): Promise<void> {
-  vi.advanceTimersByTime(ms)
-  await h.flush()
-}
 
 /** Types into the field named `name` as a user would (one input event). */
 export async function type(h: PageHarness, name: string, value: string): Promise<void> {

@@ -4,7 +4,7 @@ import { goodsTables } from '~server/handlers/goods'
 import type { HandlerEntry } from '~server/define'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
-import { bodies, contextOf, holdListEnd, text, texts } from './catalogue'
+import { bodies, contextOf, holdListEnd, text, texts } from '../../helpers/catalogue'
 
 const LIST = '/pages/goods/goods'
 

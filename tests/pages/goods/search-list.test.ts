@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { HandlerEntry } from '~server/define'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
-import { contextOf, holdListEnd, paged, search, text, texts } from './catalogue'
+import { contextOf, holdListEnd, paged, search, text, texts } from '../../helpers/catalogue'
 
 const RESULTS = '/pages/goods/search-list'
 

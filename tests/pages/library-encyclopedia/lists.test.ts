@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type MountOptions } from '../../helpers/harness'
 import { cleanUpAfterEach, track } from '../../helpers/pages'
-import { holdListEnd } from '../goods/catalogue'
+import { holdListEnd } from '../../helpers/catalogue'
 
 cleanUpAfterEach()
 

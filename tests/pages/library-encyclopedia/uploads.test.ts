@@ -4,7 +4,7 @@ import { SEED_USER_IDS } from '~server/fixtures/users'
 import { libraryTables } from '~server/handlers/library'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
-import { holdListEnd } from '../goods/catalogue'
+import { holdListEnd } from '../../helpers/catalogue'
 
 cleanUpAfterEach()
 

@@ -4,8 +4,7 @@
  */
 import { callRead } from '@/common/call'
 import { informationOf, type InformationDoc } from '@/common/information'
-import { rows } from '@/common/records'
-import { bannerOf, type BannerRecord } from '../home/components/records'
+import { bannerOf, rows, type BannerRecord } from '@/common/records'
 
 async function okRows<T>(reply: Promise<{ code: number; data: T } | undefined>): Promise<T | undefined> {
   const r = await reply
