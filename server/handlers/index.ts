@@ -26,5 +26,6 @@ import feedback from './feedback'
 import footprint from './footprint'
 import invite from './invite'
 import messages from './messages'
+import wallet from './wallet'
 
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, shopEntry, coupons]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, shopEntry, coupons]

@@ -62,15 +62,16 @@ const checkedKey = (userId: number, type: number) => `${userId}#${type}`
 
 /**
  * Whether the user passed `PostUserCheckVerifyCode` for this type within the
- * last ten minutes; the mark is used up, so one check vouches for one step
+ * last ten minutes (or the shorter `withinMs`); the mark is used up, so one check vouches for one step
  * (the payout-account binding asks this before it binds).
  */
-export function takeCheckedCode(state: State, userId: number, type: number): boolean {
+export function takeCheckedCode(state: State, userId: number, type: number, withinMs = CHECKED_CODE_TTL_MS): boolean {
   const marks = checkedCodes(state)
   const key = checkedKey(userId, type)
   const until = marks.get(key)
   marks.delete(key)
-  return until !== undefined && state.now() <= until
+  // a step may ask for a fresher check than the mark's own life
+  return until !== undefined && state.now() <= until && state.now() <= until - CHECKED_CODE_TTL_MS + withinMs
 }
 
 // ---------------------------------------------------------------- bodies
