@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { readdirSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import type { Plugin } from 'vite'
@@ -80,8 +82,167 @@ export function inlineFontsToFiles(): Plugin {
   }
 }
 
+const PAGES_DIR = fileURLToPath(new URL('./src/pages', import.meta.url))
+const FEATURES_ID = 'virtual:page-features'
+const FEATURE_ID = 'virtual:page-feature/'
+
+/** The page files and translation tables of each feature folder under src/pages, as paths from src/ ("pages/goods/detail.vue"). */
+export function scanFeatures(pagesDir = PAGES_DIR): Map<string, { pages: string[]; tables: string[] }> {
+  const features = new Map<string, { pages: string[]; tables: string[] }>()
+  const walk = (dir: string, feature: string, inComponents: boolean) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+      const full = join(dir, entry.name)
+      const rel = ['pages', ...relative(pagesDir, full).split(sep)].join('/')
+      const found = features.get(feature) ?? { pages: [], tables: [] }
+      features.set(feature, found)
+      if (entry.isDirectory()) walk(full, feature, inComponents || entry.name === 'components')
+      else if (entry.name.endsWith('.vue') && !inComponents) found.pages.push(rel)
+      else if (entry.name === 'lang.ts') found.tables.push(rel)
+    }
+  }
+  for (const entry of readdirSync(pagesDir, { withFileTypes: true })) {
+    if (entry.isDirectory()) walk(join(pagesDir, entry.name), entry.name, false)
+  }
+  return features
+}
+
+/**
+ * The page-loader map by feature, so that the first load does not grow with
+ * every page. "virtual:page-features" maps each feature folder under
+ * src/pages to a loader of its own small module, "virtual:page-feature/<f>",
+ * which maps the folder's page paths to their components (widgets in a
+ * components/ folder are not pages) and lists its translation tables.
+ * A new page or feature folder is found by itself.
+ */
+export function pageFeatures(pagesDir = PAGES_DIR): Plugin {
+  const src = join(pagesDir, '..')
+  const file = (rel: string) => JSON.stringify(join(src, rel).split(sep).join('/'))
+  return {
+    name: 'page-features',
+    resolveId(id) {
+      return id === FEATURES_ID || id.startsWith(FEATURE_ID) ? `\0${id}` : null
+    },
+    load(id) {
+      if (id === `\0${FEATURES_ID}`) {
+        const names = [...scanFeatures(pagesDir).keys()]
+        const rows = names.map((f) => `  ${JSON.stringify(f)}: () => import(${JSON.stringify(FEATURE_ID + f)}),`)
+        return `export default {\n${rows.join('\n')}\n}\n`
+      }
+      if (!id.startsWith(`\0${FEATURE_ID}`)) return null
+      const found = scanFeatures(pagesDir).get(id.slice(FEATURE_ID.length + 1)) ?? { pages: [], tables: [] }
+      const pages = found.pages.map((p) => `  ${JSON.stringify(p.replace(/\.vue$/, ''))}: () => import(${file(p)}),`)
+      const tables = found.tables.map((p) => `  ${JSON.stringify(p)}: () => import(${file(p)}),`)
+      return `export const pages = {\n${pages.join('\n')}\n}\nexport const tables = {\n${tables.join('\n')}\n}\n`
+    },
+    configureServer(server) {
+      const changed = (path: string) => {
+        if (!path.startsWith(pagesDir) || !/(\.vue|[\\/]lang\.ts)$/.test(path)) return
+        for (const mod of server.moduleGraph.idToModuleMap.values()) {
+          if (mod.id?.startsWith(`\0${FEATURE_ID}`) || mod.id === `\0${FEATURES_ID}`) server.moduleGraph.invalidateModule(mod)
+        }
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', changed)
+      server.watcher.on('unlink', changed)
+    },
+  }
+}
+
+/**
+ * The first screen's chunks are named in the HTML (`modulepreload`, and a
+ * `preload` of their style sheets), so the browser fetches them beside the
+ * entry instead of after it has run: the entry page, the home tab, their
+ * feature folders' page maps and translation tables, and what those import.
+ */
+export function preloadFirstScreen(pages: readonly string[], pagesDir = PAGES_DIR): Plugin {
+  const src = join(pagesDir, '..').split(sep).join('/')
+  let base = '/'
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const features = new Set(pages.map((p) => p.split('/')[1]))
+        const wanted = (id: string | null | undefined) =>
+          !!id &&
+          (pages.some((p) => id === `${src}/${p}.vue`) ||
+            [...features].some((f) => id === `\0${FEATURE_ID}${f}` || id.startsWith(`${src}/pages/${f}/`) && id.endsWith('/lang.ts')))
+        const entry = chunks.find((c) => c.isEntry)
+        const have = new Set<string>([entry?.fileName ?? '', ...(entry?.imports ?? [])])
+        const scripts: string[] = []
+        const styles = new Set<string>()
+        const add = (fileName: string) => {
+          const chunk = bundle[fileName]
+          if (!chunk || chunk.type !== 'chunk' || have.has(fileName)) return
+          have.add(fileName)
+          scripts.push(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(add)
+        }
+        for (const c of chunks) if (wanted(c.facadeModuleId) || c.moduleIds.some((id) => wanted(id))) add(c.fileName)
+        const links = [
+          ...scripts.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
+          ...[...styles].filter((f) => !html.includes(`${base}${f}`)).map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
+        ]
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
+/**
+ * What start-up and the first screen load comes as one chunk ("shell"):
+ * every module the entry, the entry page and the home tab reach by static
+ * imports. Left to itself the bundler cuts that code into a score of small
+ * chunks (wherever a lazily loaded page shares a module with start-up),
+ * and many small files compress far worse than one.
+ */
+export function firstScreenChunk(pages: readonly string[], pagesDir = PAGES_DIR): { plugin: Plugin; test: (id: string) => boolean } {
+  const src = join(pagesDir, '..').split(sep).join('/')
+  const imports = new Map<string, readonly string[]>()
+  let closure: Set<string> | null = null
+  const plugin: Plugin = {
+    name: 'first-screen-chunk',
+    apply: 'build',
+    buildStart() {
+      imports.clear()
+      closure = null
+    },
+    moduleParsed(info) {
+      imports.set(info.id, info.importedIds)
+    },
+  }
+  const roots = () => [...imports.keys()].filter((id) => id.endsWith('/src/main.ts') || pages.some((p) => id === `${src}/${p}.vue`))
+  const test = (id: string) => {
+    if (!closure) {
+      closure = new Set<string>()
+      const todo = roots()
+      while (todo.length) {
+        const next = todo.pop()!
+        if (closure.has(next)) continue
+        closure.add(next)
+        // Vant's index re-exports every component: what a template uses is reached through it, so it is not followed
+        if (next.endsWith('/node_modules/vant/es/index.mjs')) continue
+        todo.push(...(imports.get(next) ?? []))
+      }
+    }
+    return closure.has(id)
+  }
+  return { plugin, test }
+}
+
+const FIRST_SCREEN = ['pages/guidePage/guidePage', 'pages/tab/home/index']
+const shellChunk = firstScreenChunk(FIRST_SCREEN)
+
 export default defineConfig({
-  plugins: [rpxUnits(), vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
+  plugins: [rpxUnits(), pageFeatures(), preloadFirstScreen(FIRST_SCREEN), shellChunk.plugin, vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -110,6 +271,7 @@ export default defineConfig({
         // a feature folder's translation tables travel as one small chunk
         advancedChunks: {
           groups: [
+            { name: 'shell', test: shellChunk.test },
             {
               test: /\/src\/pages\/[^/]+\/(.+\/)?lang\.ts$/,
               name: (id: string) => `lang-${/\/src\/pages\/([^/]+)\//.exec(id)?.[1] ?? 'pages'}`,

@@ -3,36 +3,39 @@
  * source: functions handed to Playwright are sent as their text, and tsx
  * would add helpers to that text that the page does not have.
  *
- * It installs `window.__bench`:
- *   watchEntry(probe, timeoutMs)  from document start: `entry` resolves with
- *                                 { at, origin } once the probe's content is painted
- *   armTap(probe, timeoutMs)      the next tap starts a clock; `tap` resolves with
- *                                 the ms from that tap to the probe's content
- *   cycles(options)               pushes a page by the address and goes back, n times;
- *                                 resolves with the ms of each push
+ * It installs `window.__bench` at document start:
+ *   watch(probes, timeoutMs)  records in `seen[selector]` the time (ms from
+ *                             navigation) of the first painted frame in which
+ *                             each probe has its content
+ *   armTap(probe, timeoutMs)  the next tap (its click, at the time the browser
+ *                             gives the event) starts a clock; `tap` resolves
+ *                             with the ms from it to the probe's content
+ *                             (`tapShownAt`: that moment, from navigation)
+ *   vitals()                  first and largest contentful paint, the layout
+ *                             shift and the blocking time so far, from the
+ *                             browser's own performance entries
  *
  * "Painted" is the first animation frame in which the probe matches, taken
- * in the task right after that frame: an element that is connected, visible
- * and, for a picture, loaded. A wait that runs out resolves with null.
+ * in the task right after that frame: a connected, visible element with
+ * text in it or, for a picture, a loaded picture. A wait that runs out
+ * gives null.
  */
 export const IN_PAGE_SCRIPT = String.raw`
 (() => {
   if (window.top !== window || window.__bench) return
 
-  function shown(el) {
-    if (!el.isConnected) return false
-    return typeof el.checkVisibility === 'function' ? el.checkVisibility() : el.getClientRects().length > 0
-  }
-
   function ready(probe) {
-    const el = document.querySelector(probe.selector)
-    if (!el || !shown(el)) return false
-    if (probe.kind === 'image') return el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0
-    return true
-  }
-
-  function gone(selector) {
-    return !document.querySelector(selector)
+    for (const el of document.querySelectorAll(probe.selector)) {
+      if (!el.isConnected) continue
+      const shown = typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0
+      if (!shown) continue
+      if (probe.kind === 'image') {
+        if (el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0) return true
+      } else if ((el.textContent || '').trim() !== '') {
+        return true
+      }
+    }
+    return false
   }
 
   function untilFrame(test, timeoutMs) {
@@ -53,44 +56,57 @@ export const IN_PAGE_SCRIPT = String.raw`
     })
   }
 
-  const bench = {
-    entry: null,
-    tap: null,
+  const entries = { fcp: null, lcp: null, cls: 0, longTasks: [] }
+  const observe = (type, on) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(on)).observe({ type, buffered: true })
+    } catch (e) {
+      // an entry type this browser does not report stays empty
+    }
+  }
+  observe('paint', (e) => {
+    if (e.name === 'first-contentful-paint') entries.fcp = e.startTime
+  })
+  observe('largest-contentful-paint', (e) => {
+    entries.lcp = e.renderTime || e.loadTime || e.startTime
+  })
+  observe('layout-shift', (e) => {
+    if (!e.hadRecentInput) entries.cls += e.value
+  })
+  observe('longtask', (e) => entries.longTasks.push([e.startTime, e.duration]))
 
-    watchEntry(probe, timeoutMs) {
-      bench.entry = untilFrame(() => ready(probe), timeoutMs).then((at) =>
-        at === null ? null : { at, origin: performance.timeOrigin },
-      )
+  const bench = {
+    seen: {},
+    tap: null,
+    tapShownAt: null,
+
+    watch(probes, timeoutMs) {
+      for (const probe of probes) {
+        untilFrame(() => ready(probe), timeoutMs).then((at) => {
+          bench.seen[probe.selector] = at
+        })
+      }
     },
 
     armTap(probe, timeoutMs) {
       bench.tap = new Promise((resolve) => {
-        let started = false
-        const start = () => {
-          if (started) return
-          started = true
-          const t0 = performance.now()
-          untilFrame(() => ready(probe), timeoutMs).then((at) => resolve(at === null ? null : at - t0))
+        const start = (event) => {
+          // the tap's own time, as the browser's interaction timing counts it
+          const t0 = event.timeStamp
+          untilFrame(() => ready(probe), timeoutMs).then((at) => {
+            bench.tapShownAt = at
+            resolve(at === null ? null : at - t0)
+          })
         }
-        for (const type of ['touchstart', 'pointerdown', 'mousedown', 'click']) {
-          window.addEventListener(type, start, { capture: true, once: true })
-        }
+        window.addEventListener('click', start, { capture: true, once: true })
       })
     },
 
-    async cycles({ hash, probe, pageSelector, base, count, timeoutMs }) {
-      const pushes = []
-      for (let i = 0; i < count; i++) {
-        const t0 = performance.now()
-        location.hash = hash
-        const shownAt = await untilFrame(() => ready(probe), timeoutMs)
-        if (shownAt === null) return { pushes, failed: 'the page did not show its content (push ' + (i + 1) + ')' }
-        pushes.push(shownAt - t0)
-        history.back()
-        const back = await untilFrame(() => gone(pageSelector) && ready(base), timeoutMs)
-        if (back === null) return { pushes, failed: 'going back did not close the page (cycle ' + (i + 1) + ')' }
-      }
-      return { pushes, failed: null }
+    vitals() {
+      const fcp = entries.fcp
+      // blocking time: the part beyond 50 ms of every long task after the first contentful paint
+      const tbt = fcp === null ? null : entries.longTasks.filter(([s]) => s >= fcp).reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0)
+      return { fcp, lcp: entries.lcp, cls: entries.cls, tbt }
     },
   }
   window.__bench = bench

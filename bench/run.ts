@@ -1,154 +1,105 @@
 /**
  * `npm run bench`: the performance benchmark. A benchmark, not a test: it
- * prints figures and ratios and fails only when it cannot measure.
+ * prints figures, their ratios to the reference page and the budget beside
+ * them, and fails only when it cannot measure.
  *
- * It builds the app as it ships (the production build on the browser
- * platform; the demo build's sandbox bridges are a tool for demos and tests)
- * and, beside it, a minimal Vue + Vant page with the
- * same Vite setup (bench/minimal), serves both through the stand-in server,
- * and drives the system Chromium at 4x CPU throttling over interleaved cold
- * loads (a fresh browser context each, cache disabled):
- *   - first-load JS and CSS: every script and style sheet requested before
- *     the content was painted, raw and gzipped here with zlib;
- *   - time from navigation to the entry page's content (scenarios.ts);
- *   - JS heap after load (after a forced collection);
- *   - cold start to the home tab showing its data, a page opened by a tap
- *     on it, and pushes and backs of a page above it with the heap after them.
+ * It builds the app as it ships (the production build, browser platform)
+ * and, beside it with the same Vite setup, the reference page
+ * (bench/reference: the least page of the same libraries), serves each
+ * through the stand-in server as `npm start` does (compressed), and drives
+ * the system Chromium over interleaved runs, each in a fresh browser context
+ * with the cache off, once per network profile (4x CPU; 4x CPU + slow 4G):
+ *   - first start: the guide page, then a tap to the home tab with its
+ *     data; every script, style sheet and font fetched until then (gzip by
+ *     zlib; the icon font counted); paint figures from the browser's own
+ *     performance entries (FCP, LCP, CLS, blocking time);
+ *   - the same first start in an Android user agent, where the first-start
+ *     privacy prompt and what it loads come first;
+ *   - the home tab by a deep link, its goods' time beside the reference
+ *     page's content time; then by taps: a goods detail's title (first and
+ *     second opening), back, the first switch to the purchasing-help tab
+ *     and the return to the home tab;
+ * then, once: memory over open/back cycles by tap (heap after a forced
+ * collection, DOM nodes and listeners every 10 cycles) and Lighthouse's
+ * mobile performance score of the home tab (median of three).
  *
- *   BENCH_RUNS (7)   BENCH_CYCLES (50)   CHROMIUM_PATH (else found on the PATH)
+ *   BENCH_RUNS (9)   BENCH_CYCLES (50)   BENCH_LIGHTHOUSE (1; 0 skips it)
+ *   CHROMIUM_PATH (else found on the PATH)
  */
-import { readFile } from 'node:fs/promises'
-import { dirname, join, normalize, sep } from 'node:path'
+import { execFile } from 'node:child_process'
+import { readFile, rm } from 'node:fs/promises'
+import { dirname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { promisify } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core'
-import { launchBrowser, PHONE } from '../tests/e2e/helpers/browser'
+import { findChromium, launchBrowser } from '../tests/e2e/helpers/browser'
 import { startHttpServer, type RunningServer } from '../server/main'
 import { IN_PAGE_SCRIPT } from './in-page'
 import {
-  ENTRY_FALLBACK_PROBE,
-  ENTRY_START,
-  HOME_STARTS,
-  MINIMAL_PROBE,
-  PUSH_BACKS,
-  TAP_OPENS,
-  firstBuilt,
+  ANDROID_UA,
+  BUDGET,
+  IPHONE_UA,
+  PROFILES,
+  REFERENCE_PROBE,
+  TAPS,
   frameSelector,
-  isBuilt,
   probeFor,
-  type ColdStart,
   type ContentProbe,
-  type PushBack,
-  type TapOpen,
+  type NetworkProfile,
 } from './scenarios'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const OUT = join(ROOT, 'bench', 'out')
 const APP_OUT = join(OUT, 'app')
-const MINIMAL_OUT = join(OUT, 'minimal')
-const CPU_RATE = 4
+const REFERENCE_OUT = join(OUT, 'reference')
 /** The longest wait for one page's content, throttled. */
 const WAIT_MS = 60_000
-const BUDGET_GZIP_JS = 100 * 1024
-const MIN_RUNS = 7
+const MIN_RUNS = 9
 
-function countFromEnv(name: string, fallback: number): number {
+function countFromEnv(name: string, fallback: number, min = 1): number {
   const text = process.env[name]
   if (!text) return fallback
   const n = Number(text)
-  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number of at least 1, not "${text}"`)
+  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`)
   return n
 }
 
 const RUNS = countFromEnv('BENCH_RUNS', MIN_RUNS)
 const CYCLES = countFromEnv('BENCH_CYCLES', 50)
+const LIGHTHOUSE = countFromEnv('BENCH_LIGHTHOUSE', 1, 0) > 0
 
-// ---------------------------------------------------------------- building
+const HOME = 'pages/tab/home/index'
+const GUIDE = 'pages/guidePage/guidePage'
+const DETAIL = 'pages/goods/detail'
+const CATEGORY = 'pages/tab/category/index'
 
-interface BuiltChunk {
-  isEntry: boolean
-  moduleIds: string[]
-}
-
-function chunksOf(result: unknown): BuiltChunk[] {
-  const outputs = (Array.isArray(result) ? result : [result]) as Array<{ output?: unknown[] }>
-  const chunks: BuiltChunk[] = []
-  for (const o of outputs) {
-    for (const item of o.output ?? []) {
-      const c = item as { type?: string; isEntry?: boolean; modules?: Record<string, { renderedLength: number }> }
-      if (c.type !== 'chunk') continue
-      const ids = Object.entries(c.modules ?? {})
-        .filter(([, m]) => m.renderedLength > 0)
-        .map(([id]) => id)
-      chunks.push({ isEntry: !!c.isEntry, moduleIds: ids })
-    }
-  }
-  return chunks
-}
-
-async function buildBoth(): Promise<{ app: BuiltChunk[] }> {
-  const configFile = join(ROOT, 'vite.config.ts')
-  const app = await build({ root: ROOT, configFile, mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
-  await build({
-    root: join(ROOT, 'bench', 'minimal'),
-    configFile,
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: MINIMAL_OUT, emptyOutDir: true },
-  })
-  return { app: chunksOf(app) }
-}
-
-/** Which platform implementations the entry chunk holds: the shipped build holds the browser bridges only. */
-function bundleNotes(chunks: BuiltChunk[]): string[] {
-  const entry = chunks.filter((c) => c.isEntry).flatMap((c) => c.moduleIds)
-  const has = (part: string) => entry.some((id) => id.split(sep).join('/').includes(part))
-  const notes: string[] = []
-  const kinds = [
-    ['sandbox', has('/src/platform/sandbox/')],
-    ['browser bridges', has('/src/platform/bridges/browser.ts')],
-    ['test services', has('/src/platform/test/')],
-  ] as const
-  const present = kinds.filter(([, on]) => on).map(([name]) => name)
-  notes.push(`entry chunk platform code: ${present.length ? present.join(', ') : 'none of sandbox, browser bridges, test services'}`)
-  if (has('/src/platform/test/')) notes.push('WARNING: the test services are in the entry chunk')
-  if (has('/src/platform/sandbox/') && has('/src/platform/bridges/browser.ts')) {
-    notes.push('WARNING: both the sandbox and the browser bridges are in the entry chunk')
-  }
-  return notes
-}
-
-// ---------------------------------------------------------------- one load
+// ---------------------------------------------------------------- loads
 
 interface Bytes {
   raw: number
   gzip: number
 }
 
-interface LoadFigures {
+interface Fetched {
   js: Bytes
   css: Bytes
-  fontRaw: number
-  requests: number
-  /** Script address (path) → bytes, to join the JS of two loads. */
-  scripts: Map<string, Bytes>
-  /** ms from navigation start; null when the content never showed. */
-  contentMs: number | null
-  heap: number
+  /** Fonts as sent (woff2 does not compress further). */
+  font: number
+  scripts: number
 }
 
-interface Session {
-  context: BrowserContext
-  page: Page
-  cdp: CDPSession
-  figures: LoadFigures
-  errors: string[]
+interface Vitals {
+  fcp: number | null
+  lcp: number | null
+  cls: number
+  tbt: number | null
 }
 
-type Kind = 'script' | 'stylesheet' | 'font' | null
+type Kind = 'script' | 'stylesheet' | 'font'
 
-function kindOf(response: Response): Kind {
+function kindOf(response: Response): Kind | null {
   const type = response.request().resourceType()
   if (type === 'script' || type === 'stylesheet' || type === 'font') return type
   const path = new URL(response.url()).pathname
@@ -169,160 +120,282 @@ async function bodyOf(response: Response, distDir: string): Promise<Buffer> {
   }
 }
 
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN
-}
+/** A browser context in a profile, with the in-page script and a record of what it fetched. */
+class Session {
+  readonly responses: Response[] = []
+  readonly errors: string[] = []
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    readonly cdp: CDPSession,
+    private readonly origin: number,
+  ) {}
 
-async function coldLoad(browser: Browser, url: string, probe: ContentProbe, distDir: string): Promise<Session> {
-  const context = await browser.newContext(PHONE)
-  await context.addInitScript({
-    content: `${IN_PAGE_SCRIPT};window.__bench.watchEntry(${JSON.stringify(probe)}, ${WAIT_MS});`,
-  })
-  const page = await context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(e.message))
-  const responses: Response[] = []
-  page.on('response', (r) => responses.push(r))
-
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Performance.enable')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE })
-
-  await page.goto(url, { waitUntil: 'commit' })
-  const painted = (await page.evaluate('window.__bench.entry')) as { at: number; origin: number } | null
-  const paintedEpoch = painted ? painted.origin + painted.at : Number.POSITIVE_INFINITY
-
-  const figures: LoadFigures = {
-    js: { raw: 0, gzip: 0 },
-    css: { raw: 0, gzip: 0 },
-    fontRaw: 0,
-    requests: 0,
-    scripts: new Map(),
-    contentMs: painted ? painted.at : null,
-    heap: Number.NaN,
-  }
-  const counted = new Set<string>()
-  for (const r of [...responses]) {
-    const kind = kindOf(r)
-    if (!kind || r.request().timing().startTime > paintedEpoch || counted.has(r.url())) continue
-    counted.add(r.url())
-    const body = await bodyOf(r, distDir)
-    if (kind === 'font') {
-      figures.fontRaw += body.length
-      continue
+  static async open(browser: Browser, profile: NetworkProfile, userAgent: string, watch: ContentProbe[]): Promise<Session> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      userAgent,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript({ content: `${IN_PAGE_SCRIPT};window.__bench.watch(${JSON.stringify(watch)}, ${WAIT_MS});` })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu })
+    if (profile.network) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: profile.network.latency,
+        downloadThroughput: profile.network.download,
+        uploadThroughput: profile.network.upload,
+      })
     }
-    const bytes = { raw: body.length, gzip: gzipSync(body).length }
-    const into = kind === 'script' ? figures.js : figures.css
-    into.raw += bytes.raw
-    into.gzip += bytes.gzip
-    figures.requests += 1
-    if (kind === 'script') figures.scripts.set(new URL(r.url()).pathname, bytes)
+    const session = new Session(context, page, cdp, 0)
+    page.on('pageerror', (e) => session.errors.push(e.message))
+    page.on('response', (r) => session.responses.push(r))
+    return session
   }
-  // what the load left running settles before the heap is read
-  await page.waitForLoadState('networkidle', { timeout: 5_000 }).catch(() => undefined)
-  figures.heap = await heapAfterCollection(cdp)
-  return { context, page, cdp, figures, errors }
-}
 
-// ---------------------------------------------------------------- on the home tab
-
-interface TapFigures {
-  ms: number | null
-}
-
-async function tapOpen(session: Session, scenario: TapOpen): Promise<TapFigures> {
-  const { page } = session
-  const probe = probeFor(scenario.opens)
-  await page.evaluate(`window.__bench.armTap(${JSON.stringify(probe)}, ${WAIT_MS})`)
-  await page.tap(scenario.tap, { timeout: WAIT_MS })
-  const ms = (await page.evaluate('window.__bench.tap')) as number | null
-  await page.evaluate('history.back()')
-  await page.waitForFunction(`!document.querySelector(${JSON.stringify(frameSelector(scenario.opens))})`, undefined, {
-    timeout: WAIT_MS,
-  })
-  return { ms }
-}
-
-interface CycleFigures {
-  pushMedian: number | null
-  heapBefore: number
-  heapAfter: number
-  failed: string | null
-}
-
-async function pushHashOf(page: Page, scenario: PushBack): Promise<string> {
-  const query: Record<string, string> = { ...scenario.query }
-  if (scenario.queryFrom) {
-    const { selector, attribute, name } = scenario.queryFrom
-    const value = await page.getAttribute(selector, attribute, { timeout: WAIT_MS })
-    if (value === null) throw new Error(`${selector} has no ${attribute}`)
-    query[name] = value
+  async goto(url: string): Promise<void> {
+    await this.page.goto(url, { waitUntil: 'commit' })
   }
-  const pairs = Object.entries(query).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-  return `#/${scenario.page}${pairs.length ? `?${pairs.join('&')}` : ''}`
+
+  /** ms from navigation at which the probe first showed its content, waiting for it. */
+  async seen(probe: ContentProbe): Promise<number | null> {
+    const key = JSON.stringify(probe.selector)
+    await this.page.waitForFunction(`window.__bench.seen[${key}] !== undefined`, undefined, { timeout: WAIT_MS, polling: 100 })
+    return (await this.page.evaluate(`window.__bench.seen[${key}]`)) as number | null
+  }
+
+  /** ms from a tap on `selector` to the probe's content. */
+  async tap(selector: string, probe: ContentProbe): Promise<number | null> {
+    await this.page.evaluate(`window.__bench.armTap(${JSON.stringify(probe)}, ${WAIT_MS})`)
+    await this.page.tap(selector, { timeout: WAIT_MS })
+    return (await this.page.evaluate('window.__bench.tap')) as number | null
+  }
+
+  vitals(): Promise<Vitals> {
+    return this.page.evaluate('window.__bench.vitals()') as Promise<Vitals>
+  }
+
+  /** Scripts, style sheets and fonts whose request started before `beforeMs` (from navigation). */
+  async fetched(beforeMs: number, distDir: string): Promise<Fetched> {
+    const origin = (await this.page.evaluate('performance.timeOrigin')) as number
+    const out: Fetched = { js: { raw: 0, gzip: 0 }, css: { raw: 0, gzip: 0 }, font: 0, scripts: 0 }
+    const counted = new Set<string>()
+    for (const r of [...this.responses]) {
+      const kind = kindOf(r)
+      if (!kind || counted.has(r.url()) || r.request().timing().startTime - origin > beforeMs) continue
+      counted.add(r.url())
+      const body = await bodyOf(r, distDir)
+      if (kind === 'font') {
+        out.font += body.length
+        continue
+      }
+      const into = kind === 'script' ? out.js : out.css
+      into.raw += body.length
+      into.gzip += gzipSync(body).length
+      if (kind === 'script') out.scripts += 1
+    }
+    return out
+  }
+
+  async settle(): Promise<void> {
+    await this.page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined)
+  }
+
+  async close(): Promise<void> {
+    await this.context.close()
+    void this.origin
+  }
 }
 
-async function pushAndBack(session: Session, scenario: PushBack): Promise<CycleFigures> {
-  const { page, cdp } = session
-  const hash = await pushHashOf(page, scenario)
-  const heapBefore = await heapAfterCollection(cdp)
-  const options = {
-    hash,
-    probe: probeFor(scenario.page),
-    pageSelector: frameSelector(scenario.page),
-    base: probeFor(scenario.base),
-    count: CYCLES,
-    timeoutMs: WAIT_MS,
+// ---------------------------------------------------------------- scenarios
+
+interface FirstStart {
+  /** Navigation → the guide page's picture. */
+  guideMs: number | null
+  /** Tap on the guide page → the home tab's goods. */
+  homeMs: number | null
+  /** Android only: navigation → the privacy prompt's text. */
+  promptMs?: number | null
+  fetched: Fetched
+  vitals: Vitals
+}
+
+async function firstStart(browser: Browser, profile: NetworkProfile, url: string, android: boolean): Promise<FirstStart> {
+  const guide = probeFor(GUIDE)
+  const home = probeFor(HOME)
+  const prompt: ContentProbe = { selector: TAPS.privacyMessage, kind: 'text' }
+  const s = await Session.open(browser, profile, android ? ANDROID_UA : IPHONE_UA, android ? [prompt, guide] : [guide])
+  try {
+    await s.goto(url)
+    let promptMs: number | null | undefined
+    if (android) {
+      promptMs = await s.seen(prompt)
+      await s.page.tap(TAPS.privacyAccept, { timeout: WAIT_MS })
+    }
+    const guideMs = await s.seen(guide)
+    const vitals = await s.vitals()
+    const homeMs = await s.tap(TAPS.guidePicture, home)
+    const shownAt = (await s.page.evaluate('window.__bench.tapShownAt')) as number | null
+    const fetched = await s.fetched(shownAt ?? Number.POSITIVE_INFINITY, APP_OUT)
+    if (s.errors.length) throw new Error(`page error: ${s.errors[0]}`)
+    return { guideMs, homeMs, promptMs, fetched, vitals }
+  } finally {
+    await s.close()
   }
-  const result = (await page.evaluate(`window.__bench.cycles(${JSON.stringify(options)})`)) as {
-    pushes: number[]
-    failed: string | null
+}
+
+interface HomeSession {
+  /** Navigation by a deep link → the home tab's goods. */
+  homeMs: number | null
+  vitals: Vitals
+  detailFirstMs: number | null
+  backMs: number | null
+  detailAgainMs: number | null
+  tabFirstMs: number | null
+  tabReturnMs: number | null
+}
+
+async function homeSession(browser: Browser, profile: NetworkProfile, url: string): Promise<HomeSession> {
+  const home = probeFor(HOME)
+  const s = await Session.open(browser, profile, IPHONE_UA, [home])
+  try {
+    await s.goto(`${url}/#/${HOME}`)
+    const homeMs = await s.seen(home)
+    const vitals = await s.vitals()
+    // a user reads the first screen before tapping: the idle prefetch has its moment
+    await s.settle()
+    const detail = probeFor(DETAIL)
+    const detailFirstMs = await s.tap(TAPS.goodsCard, detail)
+    const backMs = await s.tap(TAPS.detailBack, home)
+    await s.page.waitForSelector(frameSelector(DETAIL), { state: 'detached', timeout: WAIT_MS })
+    const detailAgainMs = await s.tap(TAPS.goodsCard, detail)
+    await s.tap(TAPS.detailBack, home)
+    await s.page.waitForSelector(frameSelector(DETAIL), { state: 'detached', timeout: WAIT_MS })
+    const tabFirstMs = await s.tap(TAPS.categoryTab, probeFor(CATEGORY))
+    const tabReturnMs = await s.tap(TAPS.homeTab, home)
+    if (s.errors.length) throw new Error(`page error: ${s.errors[0]}`)
+    return { homeMs, vitals, detailFirstMs, backMs, detailAgainMs, tabFirstMs, tabReturnMs }
+  } finally {
+    await s.close()
   }
-  const heapAfter = await heapAfterCollection(cdp)
-  return { pushMedian: median(result.pushes), heapBefore, heapAfter, failed: result.failed }
+}
+
+interface ReferenceLoad {
+  contentMs: number | null
+  fetched: Fetched
+  vitals: Vitals
+}
+
+async function referenceLoad(browser: Browser, profile: NetworkProfile, url: string): Promise<ReferenceLoad> {
+  const s = await Session.open(browser, profile, IPHONE_UA, [REFERENCE_PROBE])
+  try {
+    await s.goto(`${url}/`)
+    const contentMs = await s.seen(REFERENCE_PROBE)
+    const vitals = await s.vitals()
+    const fetched = await s.fetched(contentMs ?? Number.POSITIVE_INFINITY, REFERENCE_OUT)
+    if (s.errors.length) throw new Error(`page error: ${s.errors[0]}`)
+    return { contentMs, fetched, vitals }
+  } finally {
+    await s.close()
+  }
+}
+
+interface MemoryPoint {
+  cycle: number
+  heap: number
+  nodes: number
+  listeners: number
+}
+
+async function memorySeries(browser: Browser, url: string): Promise<MemoryPoint[]> {
+  const home = probeFor(HOME)
+  const detail = probeFor(DETAIL)
+  const s = await Session.open(browser, PROFILES[0], IPHONE_UA, [home])
+  const point = async (cycle: number): Promise<MemoryPoint> => {
+    await s.cdp.send('HeapProfiler.collectGarbage')
+    const { metrics } = await s.cdp.send('Performance.getMetrics')
+    const counters = (await s.cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number }
+    return {
+      cycle,
+      heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN,
+      nodes: counters.nodes,
+      listeners: counters.jsEventListeners,
+    }
+  }
+  try {
+    await s.goto(`${url}/#/${HOME}`)
+    await s.seen(home)
+    await s.settle()
+    const series = [await point(0)]
+    for (let cycle = 1; cycle <= CYCLES; cycle++) {
+      if ((await s.tap(TAPS.goodsCard, detail)) === null) throw new Error(`the goods detail did not show (cycle ${cycle})`)
+      if ((await s.tap(TAPS.detailBack, home)) === null) throw new Error(`back did not show the home tab (cycle ${cycle})`)
+      await s.page.waitForSelector(frameSelector(DETAIL), { state: 'detached', timeout: WAIT_MS })
+      if (cycle % 10 === 0 || cycle === CYCLES) series.push(await point(cycle))
+    }
+    return series
+  } finally {
+    await s.close()
+  }
+}
+
+const run = promisify(execFile)
+
+/** Lighthouse's mobile performance score (0–100) of a page, with its metrics; null when it cannot run. */
+async function lighthouse(url: string): Promise<{ score: number; fcp: number; lcp: number; tbt: number; cls: number } | null> {
+  const out = join(OUT, 'lighthouse.json')
+  const flags = ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])].join(' ')
+  try {
+    await run(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'lighthouse', 'cli', 'index.js'), url, '--only-categories=performance', '--form-factor=mobile',
+        '--output=json', `--output-path=${out}`, '--quiet', `--chrome-flags=${flags}`],
+      { env: { ...process.env, CHROME_PATH: findChromium() }, timeout: 180_000 },
+    )
+    const report = JSON.parse(await readFile(out, 'utf8')) as {
+      categories: { performance: { score: number } }
+      audits: Record<string, { numericValue?: number }>
+    }
+    await rm(out, { force: true })
+    const a = (id: string) => report.audits[id]?.numericValue ?? Number.NaN
+    return {
+      score: Math.round(report.categories.performance.score * 100),
+      fcp: a('first-contentful-paint'),
+      lcp: a('largest-contentful-paint'),
+      tbt: a('total-blocking-time'),
+      cls: a('cumulative-layout-shift'),
+    }
+  } catch (e) {
+    console.warn(`lighthouse could not run: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
+    return null
+  }
 }
 
 // ---------------------------------------------------------------- figures
 
-function median(values: ReadonlyArray<number | null>): number | null {
-  const xs = values.filter((v): v is number => v !== null && Number.isFinite(v)).sort((a, b) => a - b)
+type Value = number | null | undefined
+
+function median(values: readonly Value[]): number | null {
+  const xs = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
   if (!xs.length) return null
   const mid = Math.floor(xs.length / 2)
   return xs.length % 2 ? xs[mid] : (xs[mid - 1] + xs[mid]) / 2
 }
 
-function spread(values: ReadonlyArray<number | null>): [number, number] | null {
-  const xs = values.filter((v): v is number => v !== null && Number.isFinite(v))
+function range(values: readonly Value[]): [number, number] | null {
+  const xs = values.filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
   return xs.length ? [Math.min(...xs), Math.max(...xs)] : null
 }
 
-/** The JS of loads taken together, each address once. */
-function joinedScripts(loads: ReadonlyArray<LoadFigures | undefined>): Bytes {
-  const all = new Map<string, Bytes>()
-  for (const l of loads) for (const [path, bytes] of l?.scripts ?? []) all.set(path, bytes)
-  let raw = 0
-  let gzip = 0
-  for (const b of all.values()) {
-    raw += b.raw
-    gzip += b.gzip
-  }
-  return { raw, gzip }
-}
-
-type Unit = 'KB' | 'ms' | 'MB' | 'n'
-
-interface Row {
-  label: string
-  unit: Unit
-  app: Array<number | null>
-  minimal?: Array<number | null>
-  /** Show min–max beside the median (timings). */
-  spread?: boolean
-}
+type Unit = 'KB' | 'ms' | 'MB' | 'n' | 'cls' | 'score'
 
 function show(value: number | null, unit: Unit): string {
   if (value === null) return '—'
@@ -333,173 +406,209 @@ function show(value: number | null, unit: Unit): string {
       return `${(value / 1024 / 1024).toFixed(2)} MB`
     case 'ms':
       return `${Math.round(value)} ms`
+    case 'cls':
+      return value.toFixed(3)
     case 'n':
+    case 'score':
       return String(Math.round(value))
   }
 }
 
-function cell(values: Array<number | null>, unit: Unit, withSpread: boolean): string {
+function cell(values: readonly Value[], unit: Unit): string {
   const m = show(median(values), unit)
-  const s = withSpread ? spread(values) : null
-  return s && s[0] !== s[1] ? `${m} (${show(s[0], unit).replace(/ \w+$/, '')}–${show(s[1], unit)})` : m
+  const r = range(values)
+  if (!r || r[0] === r[1] || unit === 'KB' || unit === 'n') return m
+  return `${m} (${show(r[0], unit).replace(/ \w+$/, '')}–${show(r[1], unit)})`
 }
 
-function printTable(rows: Row[]): void {
+interface Row {
+  label: string
+  unit: Unit
+  app: readonly Value[]
+  reference?: readonly Value[]
+  /** What the budget asks, shown beside the figure, with whether the median keeps it. */
+  budget?: { text: string; kept: (app: number, ratio: number | null) => boolean }
+}
+
+function printTable(title: string, rows: Row[]): void {
   const table = rows.map((r) => {
     const app = median(r.app)
-    const min = r.minimal ? median(r.minimal) : null
-    const ratio = app !== null && min !== null && min > 0 ? `${(app / min).toFixed(2)}×` : ''
-    return [r.label, cell(r.app, r.unit, !!r.spread), r.minimal ? cell(r.minimal, r.unit, !!r.spread) : '', ratio]
+    const ref = r.reference ? median(r.reference) : null
+    const ratio = app !== null && ref !== null && ref > 0 ? app / ref : null
+    const verdict = r.budget && app !== null ? (r.budget.kept(app, ratio) ? 'kept' : 'OVER') : ''
+    return [
+      r.label,
+      cell(r.app, r.unit),
+      r.reference ? cell(r.reference, r.unit) : '',
+      ratio === null ? '' : `${ratio.toFixed(2)}×`,
+      r.budget ? `${r.budget.text} ${verdict}`.trim() : '',
+    ]
   })
-  const head = ['metric (median of runs)', 'app', 'minimal Vue + Vant', 'app ÷ minimal']
+  const head = [title, 'app (median, range)', 'reference page', 'app ÷ reference', 'budget']
   const widths = head.map((h, i) => Math.max(h.length, ...table.map((t) => t[i].length)))
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
   console.log(line(head))
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
   for (const t of table) console.log(line(t))
+  console.log('')
 }
 
 // ---------------------------------------------------------------- the run
 
-interface AppRun {
-  entry?: LoadFigures
-  home?: LoadFigures
-  tap?: TapFigures
-  cycles?: CycleFigures
+interface ProfileRuns {
+  iphone: FirstStart[]
+  android: FirstStart[]
+  home: HomeSession[]
+  reference: ReferenceLoad[]
+}
+
+function profileRows(runs: ProfileRuns): Row[] {
+  const of = <T>(xs: T[], f: (x: T) => Value) => xs.map(f)
+  const fl = runs.iphone
+  const budgetMs = (limit: number) => ({ text: `≤ ${limit} ms`, kept: (app: number) => app <= limit })
+  return [
+    {
+      label: 'first load JS, guide page → home with data, gzip',
+      unit: 'KB',
+      app: of(fl, (r) => r.fetched.js.gzip),
+      reference: of(runs.reference, (r) => r.fetched.js.gzip),
+      budget: { text: '≤ 90 KB', kept: (app) => app <= BUDGET.firstLoadGzipJs },
+    },
+    { label: '  the same, raw', unit: 'KB', app: of(fl, (r) => r.fetched.js.raw), reference: of(runs.reference, (r) => r.fetched.js.raw) },
+    { label: '  scripts fetched', unit: 'n', app: of(fl, (r) => r.fetched.scripts), reference: of(runs.reference, (r) => r.fetched.scripts) },
+    { label: '  CSS, gzip', unit: 'KB', app: of(fl, (r) => r.fetched.css.gzip), reference: of(runs.reference, (r) => r.fetched.css.gzip) },
+    { label: '  fonts (the icon font)', unit: 'KB', app: of(fl, (r) => r.fetched.font), reference: of(runs.reference, (r) => r.fetched.font) },
+    { label: 'start → guide page picture', unit: 'ms', app: of(fl, (r) => r.guideMs), reference: of(runs.reference, (r) => r.contentMs) },
+    { label: '  guide page FCP', unit: 'ms', app: of(fl, (r) => r.vitals.fcp), reference: of(runs.reference, (r) => r.vitals.fcp) },
+    { label: 'tap on the guide page → home goods', unit: 'ms', app: of(fl, (r) => r.homeMs) },
+    { label: 'Android: start → privacy prompt', unit: 'ms', app: of(runs.android, (r) => r.promptMs) },
+    { label: 'Android: accept → guide page picture', unit: 'ms', app: of(runs.android, (r) => r.guideMs) },
+    {
+      label: 'Android: first load JS to home with data, gzip',
+      unit: 'KB',
+      app: of(runs.android, (r) => r.fetched.js.gzip),
+      budget: { text: '≤ 90 KB', kept: (app) => app <= BUDGET.firstLoadGzipJs },
+    },
+    {
+      label: 'deep link → home goods visible',
+      unit: 'ms',
+      app: of(runs.home, (r) => r.homeMs),
+      reference: of(runs.reference, (r) => r.contentMs),
+      budget: { text: '≤ 1.5× reference', kept: (_app, ratio) => ratio !== null && ratio <= BUDGET.homeContentRatio },
+    },
+    { label: '  home FCP', unit: 'ms', app: of(runs.home, (r) => r.vitals.fcp), reference: of(runs.reference, (r) => r.vitals.fcp) },
+    { label: '  home LCP', unit: 'ms', app: of(runs.home, (r) => r.vitals.lcp), reference: of(runs.reference, (r) => r.vitals.lcp) },
+    { label: '  home CLS', unit: 'cls', app: of(runs.home, (r) => r.vitals.cls), reference: of(runs.reference, (r) => r.vitals.cls) },
+    { label: '  home blocking time (FCP → goods)', unit: 'ms', app: of(runs.home, (r) => r.vitals.tbt), reference: of(runs.reference, (r) => r.vitals.tbt) },
+    { label: 'tap → goods detail title, first time', unit: 'ms', app: of(runs.home, (r) => r.detailFirstMs), budget: budgetMs(BUDGET.detailFirstMs) },
+    { label: 'tap → goods detail title, opened before', unit: 'ms', app: of(runs.home, (r) => r.detailAgainMs), budget: budgetMs(BUDGET.detailAgainMs) },
+    { label: 'back → home goods', unit: 'ms', app: of(runs.home, (r) => r.backMs), budget: budgetMs(BUDGET.backMs) },
+    { label: 'first switch → purchasing-help goods', unit: 'ms', app: of(runs.home, (r) => r.tabFirstMs) },
+    { label: 'tab return → home goods', unit: 'ms', app: of(runs.home, (r) => r.tabReturnMs), budget: budgetMs(BUDGET.tabReturnMs) },
+  ]
+}
+
+async function buildBoth(): Promise<void> {
+  const configFile = join(ROOT, 'vite.config.ts')
+  await build({ root: ROOT, configFile, mode: 'production', logLevel: 'warn', build: { outDir: APP_OUT, emptyOutDir: true } })
+  await build({
+    root: join(ROOT, 'bench', 'reference'),
+    configFile,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: REFERENCE_OUT, emptyOutDir: true },
+  })
 }
 
 async function main(): Promise<void> {
+  const started = Date.now()
   const notes: string[] = []
-  if (RUNS < MIN_RUNS) notes.push(`only ${RUNS} run${RUNS === 1 ? '' : 's'} (BENCH_RUNS): medians of fewer than ${MIN_RUNS} loads are rough`)
+  if (RUNS < MIN_RUNS) notes.push(`only ${RUNS} run${RUNS === 1 ? '' : 's'} (BENCH_RUNS): medians of fewer than ${MIN_RUNS} are rough`)
 
-  console.log('building the app (production) and the minimal page ...')
-  const built = await buildBoth()
-  notes.push(...bundleNotes(built.app))
-
-  const entryBuilt = isBuilt(ROOT, ENTRY_START.page)
-  const entryProbe = entryBuilt ? probeFor(ENTRY_START.page) : ENTRY_FALLBACK_PROBE
-  if (!entryBuilt) notes.push(`${ENTRY_START.page} is not built: the entry start ends with the first page's frame`)
-  const home: ColdStart | undefined = firstBuilt(ROOT, HOME_STARTS)
-  const tap = home ? firstBuilt(ROOT, TAP_OPENS.filter((t) => t.pages.includes(home.page))) : undefined
-  const push = home ? firstBuilt(ROOT, PUSH_BACKS.filter((p) => p.base === home.page)) : undefined
-  if (!home) notes.push('skipped: no home start (its pages are not built yet)')
-  if (home && !tap) notes.push('skipped: no page to open by a tap on the home tab is built yet')
-  if (home && !push) notes.push('skipped: no page to push above the home tab is built yet')
-  if (tap && tap !== TAP_OPENS[0]) notes.push(`tap: "${TAP_OPENS[0].name}" is not built yet; measured "${tap.name}" instead`)
-  if (push && push !== PUSH_BACKS[0]) notes.push(`push and back: "${PUSH_BACKS[0].name}" is not built yet; measured "${push.name}" instead`)
-
+  console.log('building the app (production) and the reference page ...')
+  await buildBoth()
   const appServer: RunningServer = await startHttpServer({ port: 0, mode: 'development', distDir: APP_OUT })
-  const minimalServer: RunningServer = await startHttpServer({ port: 0, mode: 'development', distDir: MINIMAL_OUT })
+  const referenceServer: RunningServer = await startHttpServer({ port: 0, mode: 'development', distDir: REFERENCE_OUT })
   const browser = await launchBrowser()
-  const appRuns: AppRun[] = []
-  const minimalRuns: LoadFigures[] = []
-  const errors = new Set<string>()
   const failures = new Set<string>()
+  const byProfile = new Map<NetworkProfile, ProfileRuns>()
+  const memoryRuns: MemoryPoint[][] = []
+  const scores: Array<NonNullable<Awaited<ReturnType<typeof lighthouse>>>> = []
 
-  async function runApp(): Promise<AppRun> {
-    const run: AppRun = {}
-    const entry = await coldLoad(browser, `${appServer.url}/${ENTRY_START.hash}`, entryProbe, APP_OUT)
-    run.entry = entry.figures
-    entry.errors.forEach((e) => errors.add(e))
-    await entry.context.close()
-    if (!home) return run
-
-    const session = await coldLoad(browser, `${appServer.url}/${home.hash}`, probeFor(home.page), APP_OUT)
-    session.errors.forEach((e) => errors.add(e))
-    run.home = session.figures
+  const attempt = async <T>(what: string, job: () => Promise<T>, into: T[]): Promise<void> => {
     try {
-      if (session.figures.contentMs === null) throw new Error(`${home.page} did not show its content`)
-      if (tap) run.tap = await tapOpen(session, tap)
-      if (push) {
-        run.cycles = await pushAndBack(session, push)
-        if (run.cycles.failed) failures.add(`push and back: ${run.cycles.failed}`)
-      }
+      into.push(await job())
     } catch (e) {
-      failures.add(e instanceof Error ? e.message.split('\n')[0] : String(e))
+      failures.add(`${what}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
     } finally {
-      session.errors.forEach((e) => errors.add(e))
-      await session.context.close()
-      // the server keeps what a run changed: the next run starts from the seeded data again
+      // a run leaves the server as it found it: the next starts from the seeded data again
       appServer.standIn.reset()
     }
-    return run
-  }
-
-  async function runMinimal(): Promise<LoadFigures> {
-    const session = await coldLoad(browser, `${minimalServer.url}/`, MINIMAL_PROBE, MINIMAL_OUT)
-    session.errors.forEach((e) => errors.add(e))
-    await session.context.close()
-    return session.figures
   }
 
   try {
-    for (let i = 0; i < RUNS; i++) {
-      process.stdout.write(`run ${i + 1}/${RUNS} ...\r`)
-      // alternate which goes first, so neither always meets a warm machine
-      if (i % 2 === 0) {
-        appRuns.push(await runApp())
-        minimalRuns.push(await runMinimal())
-      } else {
-        minimalRuns.push(await runMinimal())
-        appRuns.push(await runApp())
+    for (const profile of PROFILES) {
+      const runs: ProfileRuns = { iphone: [], android: [], home: [], reference: [] }
+      byProfile.set(profile, runs)
+      for (let i = 0; i < RUNS; i++) {
+        process.stdout.write(`${profile.name}: run ${i + 1}/${RUNS} ...\r`)
+        const reference = () => attempt('reference page', () => referenceLoad(browser, profile, referenceServer.url), runs.reference)
+        // alternate which goes first, so that neither always meets a warm machine
+        if (i % 2 === 1) await reference()
+        await attempt('first start', () => firstStart(browser, profile, `${appServer.url}/`, false), runs.iphone)
+        await attempt('Android first start', () => firstStart(browser, profile, `${appServer.url}/`, true), runs.android)
+        await attempt('home tab', () => homeSession(browser, profile, appServer.url), runs.home)
+        if (i % 2 === 0) await reference()
+      }
+    }
+    process.stdout.write(`memory: ${CYCLES} open/back cycles ...          \r`)
+    await attempt('memory', () => memorySeries(browser, appServer.url), memoryRuns)
+    if (LIGHTHOUSE) {
+      for (let i = 0; i < 3; i++) {
+        process.stdout.write(`lighthouse ${i + 1}/3 ...                     \r`)
+        const result = await lighthouse(`${appServer.url}/#/${HOME}`)
+        if (!result) break
+        scores.push(result)
+        appServer.standIn.reset()
       }
     }
   } finally {
     await browser.close()
     await appServer.close()
-    await minimalServer.close()
+    await referenceServer.close()
   }
 
-  const entries = appRuns.map((r) => r.entry)
-  const pick = <T>(xs: Array<T | undefined>, f: (x: T) => number | null) => xs.map((x) => (x === undefined ? null : f(x)))
-  const budgetJs = appRuns.map((r) => joinedScripts([r.entry, r.home]))
-  const rows: Row[] = [
-    { label: 'first-load JS, raw', unit: 'KB', app: pick(entries, (e) => e.js.raw), minimal: minimalRuns.map((m) => m.js.raw) },
-    { label: 'first-load JS, gzip', unit: 'KB', app: pick(entries, (e) => e.js.gzip), minimal: minimalRuns.map((m) => m.js.gzip) },
-    { label: 'first-load CSS, raw', unit: 'KB', app: pick(entries, (e) => e.css.raw), minimal: minimalRuns.map((m) => m.css.raw) },
-    { label: 'first-load CSS, gzip', unit: 'KB', app: pick(entries, (e) => e.css.gzip), minimal: minimalRuns.map((m) => m.css.gzip) },
-    { label: 'first-load scripts + style sheets', unit: 'n', app: pick(entries, (e) => e.requests), minimal: minimalRuns.map((m) => m.requests) },
-    { label: 'fonts fetched before the content', unit: 'KB', app: pick(entries, (e) => e.fontRaw), minimal: minimalRuns.map((m) => m.fontRaw) },
-    {
-      label: `start → content painted (${entryBuilt ? ENTRY_START.name : 'first page'} / button)`,
-      unit: 'ms',
-      app: pick(entries, (e) => e.contentMs),
-      minimal: minimalRuns.map((m) => m.contentMs),
-      spread: true,
-    },
-    { label: 'JS heap after load (after GC)', unit: 'MB', app: pick(entries, (e) => e.heap), minimal: minimalRuns.map((m) => m.heap) },
-  ]
-  if (home) {
-    rows.push(
-      { label: `JS of ${ENTRY_START.name} + ${home.name}, gzip`, unit: 'KB', app: budgetJs.map((b) => b.gzip) },
-      { label: `cold start → ${home.name}`, unit: 'ms', app: pick(appRuns.map((r) => r.home), (h) => h.contentMs), spread: true },
-      { label: `JS heap on the ${home.name} (after GC)`, unit: 'MB', app: pick(appRuns.map((r) => r.home), (h) => h.heap) },
+  console.log(`\n${RUNS} interleaved runs per profile, fresh context and cache off each, phone viewport; gzip by zlib (level 6)\n`)
+  for (const [profile, runs] of byProfile) printTable(profile.name, profileRows(runs))
+
+  const memory = memoryRuns[0] ?? []
+  if (memory.length) {
+    console.log(`memory over ${CYCLES} open/back cycles by tap (goods card → detail → back), 4x CPU, after a forced collection:`)
+    console.log('| cycle | JS heap | DOM nodes | listeners |')
+    console.log('|-------|---------|-----------|-----------|')
+    for (const p of memory) console.log(`| ${String(p.cycle).padEnd(5)} | ${show(p.heap, 'MB').padEnd(7)} | ${String(p.nodes).padEnd(9)} | ${String(p.listeners).padEnd(9)} |`)
+    const warm = memory.find((p) => p.cycle >= 10)
+    const last = memory[memory.length - 1]
+    if (warm && last !== warm) {
+      console.log(
+        `after warm-up (cycle ${warm.cycle} → ${last.cycle}): heap ${show(last.heap - warm.heap, 'MB')}, ` +
+          `nodes ${last.nodes - warm.nodes}, listeners ${last.listeners - warm.listeners} (budget: flat)\n`,
+      )
+    }
+  }
+  if (scores.length) {
+    const m = (f: (s: (typeof scores)[number]) => number) => median(scores.map(f))
+    console.log(
+      `Lighthouse mobile performance, home tab as the stand-in server serves it (median of ${scores.length}): ` +
+        `${show(m((s) => s.score), 'score')} (budget ≥ ${BUDGET.lighthouseScore}; scores ${scores.map((s) => s.score).join(', ')}); ` +
+        `FCP ${show(m((s) => s.fcp), 'ms')}, LCP ${show(m((s) => s.lcp), 'ms')}, TBT ${show(m((s) => s.tbt), 'ms')}, CLS ${show(m((s) => s.cls), 'cls')}\n`,
     )
-  }
-  if (tap) rows.push({ label: `tap → content: ${tap.name}`, unit: 'ms', app: pick(appRuns.map((r) => r.tap), (t) => t.ms), spread: true })
-  if (push) {
-    const cycles = appRuns.map((r) => r.cycles)
-    rows.push(
-      { label: `push → content: ${push.name} (median of ${CYCLES})`, unit: 'ms', app: pick(cycles, (c) => c.pushMedian), spread: true },
-      { label: `JS heap before ${CYCLES} push + back (after GC)`, unit: 'MB', app: pick(cycles, (c) => c.heapBefore) },
-      { label: `JS heap after ${CYCLES} push + back (after GC)`, unit: 'MB', app: pick(cycles, (c) => c.heapAfter) },
-      { label: `JS heap growth over ${CYCLES} push + back`, unit: 'MB', app: pick(cycles, (c) => c.heapAfter - c.heapBefore) },
-    )
-  }
-
-  console.log(`\n${RUNS} interleaved cold loads each, ${CPU_RATE}x CPU throttling, cache disabled, phone viewport; gzip by zlib (level 6)\n`)
-  printTable(rows)
-  console.log('')
-
-  const budget = home ? budgetJs : entries.map((e) => (e ? e.js : undefined))
-  const budgetGzip = median(budget.map((b) => b?.gzip ?? null))
-  const budgetName = home ? `${ENTRY_START.name} + ${home.name}` : ENTRY_START.name
-  if (budgetGzip !== null && budgetGzip > BUDGET_GZIP_JS) {
-    console.log(`WARNING: first-load JS (${budgetName}) is ${show(budgetGzip, 'KB')} gzip, over the 100 KB budget`)
+  } else if (LIGHTHOUSE) {
+    notes.push('Lighthouse did not run: the FCP, LCP, CLS and blocking-time rows above are the same figures from the browser')
   }
   for (const n of notes) console.log(`note: ${n}`)
   for (const f of failures) console.log(`not measured: ${f}`)
-  for (const e of errors) console.log(`page error: ${e}`)
+  console.log(`bench took ${Math.round((Date.now() - started) / 1000)} s`)
 }
 
 main().catch((e: unknown) => {

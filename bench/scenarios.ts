@@ -1,130 +1,81 @@
 /**
- * What the benchmark measures in the app, as data. A new page joins by a
- * row in CONTENT_PROBES (what shows that it painted its content) and, when it
- * is worth timing, as an alternative in one of the lists below. Alternatives
- * are tried in order; the first whose pages are all built is measured, so a
- * list can name a page before it exists and falls back until then.
+ * What the benchmark opens and what shows that a page has its content, as
+ * data. A probe is the element that shows the page's data, and it counts
+ * only once it holds text (or, for a picture, once the picture has loaded):
+ * the goods detail's title, not the page frame.
  */
-import { existsSync } from 'node:fs'
-import { join } from 'node:path'
-
-export type ProbeKind = 'image' | 'element'
+export type ProbeKind = 'text' | 'image'
 
 export interface ContentProbe {
   /** A CSS selector, looked up in the whole document. */
   selector: string
-  /** "image": a picture that has loaded; "element": a visible element. */
   kind: ProbeKind
 }
 
 /** What shows that a page has painted its content, by registry path (inside the page's own frame). */
-export const CONTENT_PROBES: Readonly<Record<string, ContentProbe>> = {
+export const CONTENT_PROBES = {
   'pages/guidePage/guidePage': { selector: '.guide-page__picture', kind: 'image' },
-  'pages/tab/home/index': { selector: '.home-goods__row', kind: 'element' },
-  'pages/my/language/language': { selector: '.language-page__row', kind: 'element' },
+  'pages/tab/home/index': { selector: '.home-goods__row .goods-card__name', kind: 'text' },
+  'pages/goods/detail': { selector: '.goods-detail__name', kind: 'text' },
+  'pages/tab/category/index': { selector: '.category__goods .goods-card__name', kind: 'text' },
+} as const satisfies Record<string, ContentProbe>
+
+export type ProbedPage = keyof typeof CONTENT_PROBES
+
+/** The frame the page outlet draws a page in, while it is the one shown. */
+export function frameSelector(page: ProbedPage): string {
+  return `.page-frame[data-page="${page}"]:not(.page-frame--hidden)`
 }
 
-/** A page without a row above counts as painted once its frame holds anything. */
-const ANY_CONTENT: ContentProbe = { selector: '.page-frame__body > *', kind: 'element' }
-
-/** The frame the page outlet draws a page in. */
-export function frameSelector(page: string): string {
-  return `.page-frame[data-page="${page}"]`
-}
-
-/** The probe of a page, confined to its frame. */
-export function probeFor(page: string): ContentProbe {
-  const own = CONTENT_PROBES[page] ?? ANY_CONTENT
+/** The probe of a page, confined to its frame on screen. */
+export function probeFor(page: ProbedPage): ContentProbe {
+  const own: ContentProbe = CONTENT_PROBES[page]
   return { selector: `${frameSelector(page)} ${own.selector}`, kind: own.kind }
 }
 
-/** A registry page is built when its file is there (pages/x/y is src/pages/x/y.vue). */
-export function isBuilt(root: string, page: string): boolean {
-  return existsSync(join(root, 'src', `${page}.vue`))
-}
+/** What is tapped, on the page shown. */
+export const TAPS = {
+  guidePicture: `${frameSelector('pages/guidePage/guidePage')} .guide-page__picture`,
+  goodsCard: `${frameSelector('pages/tab/home/index')} .home-goods__row`,
+  detailBack: `${frameSelector('pages/goods/detail')} .goods-detail__back`,
+  homeTab: '.tab-bar__item:nth-child(1)',
+  categoryTab: '.tab-bar__item:nth-child(2)',
+  /** The first-start privacy prompt (Android): its text, and its accepting button. */
+  privacyMessage: '.privacy-dialog .van-dialog__message',
+  privacyAccept: '.privacy-dialog .van-dialog__confirm',
+} as const
 
-/** The first alternative whose pages are all built. */
-export function firstBuilt<T extends { pages: readonly string[] }>(root: string, alternatives: readonly T[]): T | undefined {
-  return alternatives.find((a) => a.pages.every((p) => isBuilt(root, p)))
-}
+/** The reference page's content: its goods cards' names, filled from the stand-in server. */
+export const REFERENCE_PROBE: ContentProbe = { selector: '.ref-card__name', kind: 'text' }
 
-/** A cold start: the app opened in a fresh browser context, at an address. */
-export interface ColdStart {
+/** A phone with an iPhone's user agent: no first-start privacy prompt. */
+export const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+/** A phone with an Android user agent: the app asks the first-start privacy prompt. */
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; 2211133C) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
+export interface NetworkProfile {
   name: string
-  /** The address hash it opens ("" for the app's own first page). */
-  hash: string
-  /** The page whose content ends the start. */
-  page: string
-  pages: readonly string[]
+  /** CPU slow-down factor. */
+  cpu: number
+  /** Round-trip latency (ms) and throughput (bytes per second); none for the machine's own link. */
+  network?: { latency: number; download: number; upload: number }
 }
 
-/** The start with the app's entry page. Without it built, the first page's frame ends the start. */
-export const ENTRY_START: ColdStart = {
-  name: 'guide page',
-  hash: '',
-  page: 'pages/guidePage/guidePage',
-  pages: ['pages/guidePage/guidePage'],
-}
-export const ENTRY_FALLBACK_PROBE: ContentProbe = { selector: '.page-frame', kind: 'element' }
-
-/** The start that ends with the home tab showing its data, by a deep link. */
-export const HOME_STARTS: readonly ColdStart[] = [
-  { name: 'home tab with its data', hash: '#/pages/tab/home/index', page: 'pages/tab/home/index', pages: ['pages/tab/home/index'] },
+export const PROFILES: readonly NetworkProfile[] = [
+  { name: '4x CPU', cpu: 4 },
+  // Lighthouse's mobile "slow 4G": 150 ms RTT × 3.75, 1.6 Mbit/s × 0.9 down, 750 kbit/s × 0.9 up
+  { name: '4x CPU + slow 4G', cpu: 4, network: { latency: 562.5, download: (1.4 * 1024 * 1024) / 8, upload: (675 * 1024) / 8 } },
 ]
 
-/** Opening a page by a tap on the tab page a home start ends on. */
-export interface TapOpen {
-  name: string
-  /** What is tapped (the first match). */
-  tap: string
-  /** The page the tap opens. */
-  opens: string
-  pages: readonly string[]
-}
-
-export const TAP_OPENS: readonly TapOpen[] = [
-  {
-    name: 'goods card → goods detail',
-    tap: '.home-goods__row',
-    opens: 'pages/goods/detail',
-    pages: ['pages/tab/home/index', 'pages/goods/detail'],
-  },
-  {
-    name: 'language switch → language page',
-    tap: '.home__language',
-    opens: 'pages/my/language/language',
-    pages: ['pages/tab/home/index', 'pages/my/language/language'],
-  },
-]
-
-/** A page pushed by the address above the tab page a home start ends on, and closed by going back. */
-export interface PushBack {
-  name: string
-  /** The page that stays below. */
-  base: string
-  page: string
-  /** Fixed query values of the pushed page. */
-  query?: Readonly<Record<string, string>>
-  /** A query value read from the page below, e.g. the id of the first goods card. */
-  queryFrom?: { selector: string; attribute: string; name: string }
-  pages: readonly string[]
-}
-
-export const PUSH_BACKS: readonly PushBack[] = [
-  {
-    name: 'goods detail',
-    base: 'pages/tab/home/index',
-    page: 'pages/goods/detail',
-    queryFrom: { selector: '.home-goods__row[data-id]', attribute: 'data-id', name: 'id' },
-    pages: ['pages/tab/home/index', 'pages/goods/detail'],
-  },
-  {
-    name: 'language page',
-    base: 'pages/tab/home/index',
-    page: 'pages/my/language/language',
-    pages: ['pages/tab/home/index', 'pages/my/language/language'],
-  },
-]
-
-/** The minimal Vue + Vant page: its button is its content. */
-export const MINIMAL_PROBE: ContentProbe = { selector: '.bench-button', kind: 'element' }
+/** The budget, as ratios to the reference page or as plain limits, by figure. */
+export const BUDGET = {
+  firstLoadGzipJs: 90 * 1024,
+  homeContentRatio: 1.5,
+  lighthouseScore: 95,
+  detailFirstMs: 450,
+  detailAgainMs: 100,
+  backMs: 100,
+  tabReturnMs: 100,
+} as const

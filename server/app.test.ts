@@ -7,7 +7,7 @@ import { pageOf } from './define'
 import { features } from './handlers'
 import { loadRegistry, readNamedCalls } from './registry'
 import { SEED_USER_IDS } from './fixtures/users'
-import { repairFileName } from './handlers/core'
+import { NOT_A_PICTURE, repairFileName } from './handlers/core'
 
 const FIXTURE_API = join(dirname(fileURLToPath(import.meta.url)), 'test-fixtures', 'api')
 
@@ -83,15 +83,17 @@ describe('sessions', () => {
     expect(Object.keys(json.data)).not.toContain('pay_password')
   })
 
-  it('seeds the three kinds of account with 11-digit mobiles', async () => {
+  it('seeds the three kinds of account and two shop applicants with 11-digit mobiles', async () => {
     const s = await server()
     const users = [...s.state.users.values()]
     expect(users.map((u) => [u.pay_password !== null, u.store_id > 0])).toEqual([
       [true, false],
       [false, false],
       [true, true],
+      [false, false],
+      [false, false],
     ])
-    for (const u of users) expect(u.mobile).toMatch(/^1[358]\d{9}$/)
+    for (const u of users) expect(u.mobile).toMatch(/^1[3-9]\d{9}$/)
   })
 
   it('ends a revoked session', async () => {
@@ -221,7 +223,7 @@ describe('update check', () => {
 })
 
 describe('upload', () => {
-  const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 1, 2])
+  const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 1, 2])
 
   it('stores the file and serves the same bytes back at its url', async () => {
     const s = await server()
@@ -245,6 +247,33 @@ describe('upload', () => {
       new Request('http://stand-in.test/api/v1/0000000000010', { method: 'POST', body: form, headers: { 'user-token': s.state.issueToken(1) } }),
     )
     expect(await res.json()).toMatchObject({ code: 1, data: { original_name: 'a.jpg' } })
+  })
+
+  it('names stored files so that one address does not lead to the next', async () => {
+    const s = await server()
+    const token = s.state.issueToken(SEED_USER_IDS.member)
+    const urls: string[] = []
+    for (let i = 0; i < 2; i++) {
+      const res = await s.fetch(multipart({ file: new File([bytes], 'r.png', { type: 'image/png' }), module: '', dir: '' }, token))
+      urls.push(((await res.json()) as { data: { url: string } }).data.url)
+    }
+    for (const url of urls) expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\/r\.png$/)
+    expect((await s.fetch(new Request('http://stand-in.test/uploads/1/r.png'))).status).toBe(404)
+  })
+
+  it.each<[string, string, string, string, number]>([
+    ['an SVG sent as a picture', '<svg xmlns="http://www.w3.org/2000/svg"/>', 'x.svg', 'image/svg+xml', 0],
+    ['a text named .jpg', 'hello', 'x.jpg', 'application/octet-stream', 0],
+    ['a text typed as a PNG', 'hello', 'x', 'image/png', 0],
+    ['a document', '%PDF-1.4', '报告.pdf', 'application/pdf', 1],
+  ])('takes only pictures as pictures: %s', async (_label, content, name, type, code) => {
+    const s = await server()
+    const before = s.state.uploads.size
+    const res = await s.fetch(multipart({ file: new File([content], name, { type }), module: '', dir: '' }, s.state.issueToken(1)))
+    const json = (await res.json()) as { code: number; msg: string }
+    expect(json.code).toBe(code)
+    if (code === 0) expect(json.msg).toBe(NOT_A_PICTURE)
+    expect(s.state.uploads.size - before).toBe(code)
   })
 
   it('refuses a request without a file with code 0', async () => {

@@ -9,6 +9,7 @@
  * to an endpoint that needs one: HTTP 401 (see `SESSION_EXPIRED`).
  */
 import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { z } from 'zod'
 import {
@@ -79,17 +80,52 @@ type Body = Record<string, unknown>
 
 class BadBody extends Error {}
 
+class TooLarge extends Error {}
+
+/**
+ * The body's bytes, read at most `limit` of them: a chunked body announces
+ * no length, so the limit holds while reading, not only on the header.
+ */
+async function readLimited(request: Request, limit: number): Promise<Uint8Array<ArrayBuffer>> {
+  if (!request.body) return new Uint8Array(0)
+  const reader = request.body.getReader()
+  const parts: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined)
+      throw new TooLarge()
+    }
+    parts.push(value)
+  }
+  const out = new Uint8Array(size)
+  let at = 0
+  for (const part of parts) {
+    out.set(part, at)
+    at += part.byteLength
+  }
+  return out
+}
+
 async function readBody(c: Context): Promise<Body> {
   if (c.req.method === 'GET') return { ...c.req.query() }
   const type = c.req.header('content-type') ?? ''
+  const bytes = await readLimited(c.req.raw, MAX_BODY_BYTES)
   if (type.includes('multipart/form-data') || type.includes('application/x-www-form-urlencoded')) {
     try {
-      return (await c.req.parseBody()) as Body
+      const form = await new Response(bytes, { headers: { 'content-type': type } }).formData()
+      const body: Body = {}
+      // the last value of a repeated field wins, as the form parser of the framework does
+      form.forEach((value, key) => (body[key] = value))
+      return body
     } catch {
       throw new BadBody('表单无法解析')
     }
   }
-  const text = await c.req.text()
+  const text = new TextDecoder().decode(bytes)
   if (text.trim() === '') return {}
   let parsed: unknown
   try {
@@ -136,6 +172,8 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
   const allowed = (route: keyof typeof HELPER_ROUTES) => HELPER_ROUTES[route].includes(mode)
 
   const app = new Hono()
+  // as any real host would: the app's scripts, style sheets and the API's replies travel compressed
+  app.use('*', compress())
 
   if (mode === 'development') {
     app.use(
@@ -182,6 +220,7 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     try {
       raw = await readBody(c)
     } catch (e) {
+      if (e instanceof TooLarge) return c.json(fail(UPLOAD_TOO_LARGE))
       if (e instanceof BadBody) return c.json(fail(`参数错误: ${e.message}`))
       throw e
     }

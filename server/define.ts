@@ -136,3 +136,11 @@ export function smsReply(mode: StandInMode, code: string, msg = '验证码已发
   // only a development server hands out the code; elsewhere tests read state.lastSmsCode
   return ok(mode === 'development' ? { code } : {}, msg)
 }
+
+/**
+ * `table[key]` for the table's own keys only: a request's "__proto__" or
+ * "toString" names nothing, instead of reaching into Object.prototype.
+ */
+export function ownValue<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined
+}

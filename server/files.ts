@@ -7,6 +7,7 @@ import { readFile } from 'node:fs/promises'
 import { dirname, extname, join, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { ARTICLES } from './fixtures/articles'
+import { appIconGlyph, pictureLabels } from './fixtures/pictures'
 import type { State } from './state'
 
 export const STATIC_IMAGE_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static', 'image')
@@ -65,17 +66,54 @@ function escapeXml(text: string): string {
 }
 
 /** The folders (and two root files) of server-held pictures the pages name. */
-const PICTURE_FOLDERS = new Set(['icon', 'goods', 'home', 'my', 'enterprise', 'image'])
+const PICTURE_FOLDERS = new Set(['icon', 'goods', 'home', 'my', 'enterprise', 'image', 'category', 'library', 'store'])
 const ROOT_PICTURES = new Set(['logo.jpg', 'data.png'])
 const PICTURE_EXT = /\.(png|jpe?g|gif|webp|svg)$/i
 
-function placeholderSvg(label: string): string {
+/** Brand colours: tile, ink. */
+const PALETTE: ReadonlyArray<readonly [string, string]> = [
+  ['#ff8a1f', '#ffffff'],
+  ['#ffb35c', '#7a3d00'],
+  ['#e5611a', '#ffffff'],
+  ['#fff3e6', '#c2570c'],
+  ['#ffd8a8', '#8a4a0a'],
+]
+
+function hashOf(text: string): number {
+  let h = 0
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0
+  return h
+}
+
+/**
+ * A drawn stand-in picture: a label on a tile (a goods' short name, an
+ * icon's glyph in a circle) or, without a label, a plain shape. The colour
+ * follows the address, so one picture always looks the same.
+ */
+export function drawnPicture(address: string, label: string | undefined): string {
+  const [fill, ink] = PALETTE[hashOf(address) % PALETTE.length]
+  const open = '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">'
+  const chars = label ? Array.from(label) : []
+  if (chars.length === 0) {
+    const shapes = [
+      `<circle cx="100" cy="100" r="56" fill="${ink}" opacity=".8"/>`,
+      `<rect x="50" y="50" width="100" height="100" rx="14" fill="${ink}" opacity=".8"/>`,
+      `<path d="M100 40 160 100 100 160 40 100Z" fill="${ink}" opacity=".8"/>`,
+    ]
+    return `${open}<rect width="200" height="200" rx="24" fill="${fill}"/>${shapes[hashOf(address) % shapes.length]}</svg>`
+  }
+  if (chars.length <= 2) {
+    const size = chars.length === 1 ? 92 : 70
+    return (
+      `${open}<circle cx="100" cy="100" r="96" fill="${fill}"/>` +
+      `<text x="100" y="100" dy=".35em" font-size="${size}" font-weight="bold" text-anchor="middle" fill="${ink}" font-family="sans-serif">${escapeXml(label!)}</text></svg>`
+    )
+  }
+  const size = Math.min(44, Math.floor(170 / chars.length))
   return (
-    '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">' +
-    '<rect width="200" height="200" rx="16" fill="#fff3e6"/>' +
-    '<circle cx="100" cy="84" r="34" fill="#ff8a1f" opacity=".85"/>' +
-    `<text x="100" y="160" font-size="14" text-anchor="middle" fill="#a35a12" font-family="sans-serif">${escapeXml(label)}</text>` +
-    '</svg>'
+    `${open}<rect width="200" height="200" rx="16" fill="${fill}"/>` +
+    `<rect x="16" y="140" width="168" height="8" rx="4" fill="${ink}" opacity=".35"/>` +
+    `<text x="100" y="96" dy=".35em" font-size="${size}" font-weight="bold" text-anchor="middle" fill="${ink}" font-family="sans-serif">${escapeXml(label!)}</text></svg>`
   )
 }
 
@@ -86,7 +124,7 @@ const PICTURE_HEADERS = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Ty
  * so a named picture is looked up as its file, then as an SVG of the same
  * name (the logo "/logo.jpg" is logo.svg, sent as image/svg+xml, which a
  * browser shows whatever the name ends in), and in the known folders falls
- * back to a generated placeholder; anything else is a 404.
+ * back to a drawn picture (fixtures/pictures.ts); anything else is a 404.
  */
 export async function servePicture(relative: string): Promise<Response> {
   const full = inside(STATIC_IMAGE_DIR, relative)
@@ -97,7 +135,10 @@ export async function servePicture(relative: string): Promise<Response> {
   const parts = relative.replace(/^\/+/, '').split('/')
   const known = parts.length === 1 ? ROOT_PICTURES.has(parts[0]) : PICTURE_FOLDERS.has(parts[0])
   if (known && PICTURE_EXT.test(relative)) {
-    return new Response(placeholderSvg(parts[parts.length - 1]), { headers: { 'Content-Type': 'image/svg+xml', ...PICTURE_HEADERS } })
+    const address = `/image/static/image/${parts.join('/')}`
+    const stem = (parts[parts.length - 1] ?? '').replace(PICTURE_EXT, '')
+    const label = pictureLabels().get(address) ?? appIconGlyph(stem)
+    return new Response(drawnPicture(address, label), { headers: { 'Content-Type': 'image/svg+xml', ...PICTURE_HEADERS } })
   }
   return new Response('Not Found', { status: 404 })
 }

@@ -21,6 +21,7 @@ describe('the HTTP form', () => {
     writeFileSync(join(root, 'secret.txt'), 'not for the web')
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(dist, 'assets', 'index-3f9a1c.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'big-5e7d20.js'), 'console.log("橙禾云集");\n'.repeat(200))
     writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
     running = await startHttpServer({ port: 0, mode: 'development', distDir: dist })
   })
@@ -46,6 +47,23 @@ describe('the HTTP form', () => {
     if (cache) expect(res.headers.get('cache-control')).toBe(cache)
   })
 
+  it('sends the built scripts gzipped to a browser that accepts it, and plain otherwise', async () => {
+    const body = 'console.log("橙禾云集");\n'.repeat(200)
+    const zipped = await new Promise<{ encoding?: string; length: number }>((done, fail) => {
+      const req = request(`${running.url}/assets/big-5e7d20.js`, { headers: { 'accept-encoding': 'gzip, deflate, br' } }, (res) => {
+        let length = 0
+        res.on('data', (chunk: Buffer) => (length += chunk.length))
+        res.on('end', () => done({ encoding: res.headers['content-encoding'], length }))
+      })
+      req.on('error', fail)
+      req.end()
+    })
+    expect(zipped.encoding).toBe('gzip')
+    expect(zipped.length).toBeLessThan(Buffer.byteLength(body) / 4)
+    // Node's fetch asks for gzip itself and unpacks the body
+    expect(await (await fetch(`${running.url}/assets/big-5e7d20.js`)).text()).toBe(body)
+  })
+
   it('answers the API on the same origin', async () => {
     const res = await fetch(`${running.url}/api/v1/64899f8fbb89f`, {
       method: 'POST',
@@ -66,7 +84,7 @@ describe('the HTTP form', () => {
 
   it('round-trips an upload', async () => {
     const token = running.standIn.state.issueToken(1)
-    const bytes = new Uint8Array([1, 2, 3, 250])
+    const bytes = new Uint8Array([...new TextEncoder().encode('RIFF\u0004\u0000\u0000\u0000WEBP'), 1, 2, 3, 250])
     const form = new FormData()
     form.append('file', new Blob([bytes], { type: 'image/webp' }), '截图.webp')
     form.append('module', '')
@@ -125,6 +143,46 @@ describe('upload size', () => {
         req.write('--x\r\n')
       })
       expect(JSON.parse(reply)).toEqual({ code: 0, msg: '文件大小不能超过20M', data: null })
+    } finally {
+      await running.close()
+    }
+  })
+
+  it('stops reading a chunked body that announces no length once it passes the limit', async () => {
+    const running = await startHttpServer({ port: 0, mode: 'test' })
+    try {
+      const token = running.standIn.state.issueToken(1)
+      const chunk = Buffer.alloc(1024 * 1024, 0x61)
+      let sent = 0
+      const reply = await new Promise<string>((done, fail) => {
+        const req = request(running.url + UPLOAD, {
+          method: 'POST',
+          headers: { 'user-token': token, 'content-type': 'multipart/form-data; boundary=x', 'transfer-encoding': 'chunked' },
+        })
+        let answered = false
+        req.on('response', (res) => {
+          answered = true
+          let text = ''
+          res.on('data', (part: Buffer) => (text += part.toString()))
+          res.on('end', () => {
+            req.destroy()
+            done(text)
+          })
+        })
+        req.on('error', (e) => (answered ? undefined : fail(e)))
+        req.write('--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n')
+        // keeps sending up to 60 MB; a server that reads it all answers only after the end
+        const pump = () => {
+          while (!answered && sent < 60) {
+            sent += 1
+            if (!req.write(chunk)) return void req.once('drain', pump)
+          }
+          if (!answered) req.end('\r\n--x--\r\n')
+        }
+        pump()
+      })
+      expect(JSON.parse(reply)).toEqual({ code: 0, msg: '文件大小不能超过20M', data: null })
+      expect(sent).toBeLessThan(40)
     } finally {
       await running.close()
     }

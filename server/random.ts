@@ -1,8 +1,11 @@
 /**
- * Seeded randomness. Everything the stand-in server makes up (tokens, SMS
- * codes, seeded rows) comes from here, so one seed always gives the same
- * data and the same tokens, and two instances never depend on each other.
+ * Randomness of the stand-in server. Seeded rows come from `createRandom`,
+ * so one seed always gives the same data. Secrets (tokens, SMS codes, the
+ * sandbox signing key) come from `createSecureRandom` everywhere but in the
+ * in-process test mode: a seed is public, and a demo server whose tokens
+ * follow from it hands its sessions to anyone.
  */
+import { randomBytes, randomInt } from 'node:crypto'
 
 export interface Random {
   /** A number in [0, 1). */
@@ -56,6 +59,28 @@ export function createRandom(seed: number | string, stream = ''): Random {
     digits(length: number): string {
       let out = ''
       while (out.length < length) out += String(int(0, 9))
+      return out
+    },
+  }
+}
+
+/** The same interface on the system's secure random source; nothing about it follows from a seed. */
+export function createSecureRandom(): Random {
+  const next = (): number => randomInt(0, 2 ** 48) / 2 ** 48
+  const int = (min: number, max: number): number => randomInt(min, max + 1)
+  return {
+    next,
+    int,
+    pick<T>(items: readonly T[]): T {
+      if (items.length === 0) throw new Error('pick from an empty list')
+      return items[randomInt(0, items.length)]
+    },
+    hex(length: number): string {
+      return randomBytes(Math.ceil(length / 2)).toString('hex').slice(0, length)
+    },
+    digits(length: number): string {
+      let out = ''
+      while (out.length < length) out += String(randomInt(0, 10))
       return out
     },
   }

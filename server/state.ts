@@ -4,7 +4,7 @@
  * Nothing is shared between instances, so tests running side by side never
  * see each other's orders or sessions.
  */
-import { createRandom, type Random } from './random'
+import { createRandom, createSecureRandom, type Random } from './random'
 import { seedUsers } from './fixtures/users'
 import { currentRelease, type AppRelease } from './fixtures/release'
 import type { StandInMode } from './types'
@@ -73,6 +73,13 @@ export interface State {
   now(): number
   /** Randomness for seeding and handlers; restarts from the seed on reset. */
   readonly random: Random
+  /**
+   * Randomness for secrets (tokens, SMS codes, nonces): the secure source,
+   * except in test mode or when `seededSecrets` asks, where it follows the seed.
+   */
+  readonly secretRandom: Random
+  /** Key that signs the sandbox payment information; secret like the tokens. */
+  readonly signingKey: string
   readonly users: Map<number, UserRecord>
   /** token → user id */
   readonly sessions: Map<string, number>
@@ -120,6 +127,8 @@ export interface StateOptions {
   mode?: StandInMode
   now?: () => number
   seeders?: readonly Seeder[]
+  /** Secrets follow the seed (default: only in test mode, where tests replay them). */
+  seededSecrets?: boolean
 }
 
 export const DEFAULT_SEED = 'chenghe'
@@ -150,10 +159,14 @@ export function createState(options: StateOptions = {}): State {
   const seeders = options.seeders ?? []
 
   let seed = String(options.seed ?? DEFAULT_SEED)
+  const seededSecrets = options.seededSecrets ?? mode === 'test'
   // separate streams: drawing a token must not change the rows a feature seeds
   let random = createRandom(seed, 'data')
-  let tokenRandom = createRandom(seed, 'tokens')
-  let smsRandom = createRandom(seed, 'sms')
+  const secretsFrom = (s: string, stream: string) => (seededSecrets ? createRandom(s, stream) : createSecureRandom())
+  let tokenRandom = secretsFrom(seed, 'tokens')
+  let smsRandom = secretsFrom(seed, 'sms')
+  let secretRandom = secretsFrom(seed, 'secrets')
+  let signingKey = secretRandom.hex(64)
 
   const users = new Map<number, UserRecord>()
   const sessions = new Map<string, number>()
@@ -177,6 +190,12 @@ export function createState(options: StateOptions = {}): State {
     now,
     get random() {
       return random
+    },
+    get secretRandom() {
+      return secretRandom
+    },
+    get signingKey() {
+      return signingKey
     },
     users,
     sessions,
@@ -277,8 +296,10 @@ export function createState(options: StateOptions = {}): State {
     reset(newSeed) {
       if (newSeed !== undefined) seed = String(newSeed)
       random = createRandom(seed, 'data')
-      tokenRandom = createRandom(seed, 'tokens')
-      smsRandom = createRandom(seed, 'sms')
+      tokenRandom = secretsFrom(seed, 'tokens')
+      smsRandom = secretsFrom(seed, 'sms')
+      secretRandom = secretsFrom(seed, 'secrets')
+      signingKey = secretRandom.hex(64)
       users.clear()
       sessions.clear()
       uploads.clear()

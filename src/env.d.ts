@@ -30,3 +30,16 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+/** Feature folder under src/pages → loader of its page map (see vite.config.ts). */
+declare module 'virtual:page-features' {
+  const features: Readonly<Record<string, () => Promise<typeof import('virtual:page-feature/*')>>>
+  export default features
+}
+
+/** One feature folder's pages (registry path → component loader) and translation tables (path → loader). */
+declare module 'virtual:page-feature/*' {
+  import type { Component } from 'vue'
+  export const pages: Readonly<Record<string, () => Promise<{ default: Component }>>>
+  export const tables: Readonly<Record<string, () => Promise<{ default?: unknown }>>>
+}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { APP_WINDOW, findPage, isTabPage, PAGES, PRIVACY_PROMPT, TAB_BAR } from './pageRegistry'
+import { APP_WINDOW, NEED_LOGIN, findPage, isTabPage, loadPageRows, TAB_BAR } from './pageRegistry'
+import { PRIVACY_PROMPT } from './privacyPrompt'
+import { PAGES } from './pageRegistry.features'
 
 const TAB_PAGES = [
   'pages/tab/home/index',
@@ -130,6 +132,18 @@ describe('page registry', () => {
 })
 
 describe('findPage and isTabPage', () => {
+  it('takes a feature page for a provisional one until the feature rows have come, then for its own row', async () => {
+    // before any load in this file: the main group alone is at hand
+    expect(findPage('/pages/tab/home/index')?.pending).toBeUndefined()
+    expect(findPage('/pages/goods/detail?id=3')).toMatchObject({ path: 'pages/goods/detail', pending: true })
+    expect(findPage('/pages/no-such-feature/page')?.pending).toBe(true)
+    expect(findPage('kit/unknown')).toBeUndefined()
+    await loadPageRows()
+    expect(findPage('/pages/goods/detail?id=3')).toMatchObject({ title: '商品详情', bar: 'custom' })
+    expect(findPage('/pages/goods/detail')?.pending).toBeUndefined()
+    expect(findPage('/pages/no-such-feature/page')).toBeUndefined()
+  })
+
   it.each([
     ['pages/goods/detail', 'pages/goods/detail'],
     ['/pages/goods/detail', 'pages/goods/detail'],
@@ -186,4 +200,26 @@ describe('privacy prompt', () => {
     expect(agreement.url).toMatch(/^https?:\/\/[^/]+\/system\/article\/index\?type=yonghuxieyi$/)
     expect(privacy.url).toMatch(/^https?:\/\/[^/]+\/system\/article\/index\?type=yinsi$/)
   })
+})
+
+describe('pages that need a user', () => {
+  it('should name registered pages only, never a tab or a page of the sign-in road', () => {
+    for (const path of NEED_LOGIN) {
+      expect(findPage(path), path).toBeDefined()
+      expect(isTabPage(path)).toBe(false)
+      expect(path.startsWith('pages/login/')).toBe(false)
+    }
+  })
+
+  it.each(['pages/goods/order', 'pages/order/list', 'pages/order/detail', 'pages/address/address', 'pages/order/payment'])(
+    'should flag %s', (path) => {
+      expect(findPage(path)?.needLogin).toBe(true)
+    },
+  )
+
+  it.each(['pages/goods/detail', 'pages/webview/webview', 'pages/guidePage/guidePage', 'pages/my/setting/about/index'])(
+    'should leave %s open to everyone', (path) => {
+      expect(findPage(path)?.needLogin).toBeUndefined()
+    },
+  )
 })

@@ -9,20 +9,20 @@ import App from './App.vue'
 import type { Platform, PrivacyPromptTexts } from '@/platform/types'
 import { PLATFORM_KEY, TEXTS_KEY, setPlatform } from '@/platform'
 import { installAddressBar, isDefaultSecretKey, linkTarget, readLocation, type PageLoader, type PageSystem } from '@/platform/pages'
-import { resolvePage } from './pageComponents'
+import { loadDictionaryTexts, resolvePage } from './pageComponents'
 import { createTranslationService, resolveLanguage, translationTable } from '@/lang'
 import { apiUrls } from '@/common/api'
-import { IS_DEV } from '@/common/config'
+import { IS_DEV, LOGIN_PAGE_URL } from '@/common/config'
 import { createApiClient } from '@/common/request'
 import { globals } from '@/common/globals'
-import { createMetrics } from '@/common/metrics'
+import { createMetrics, measureBars } from '@/common/metrics'
 import { SERVICES_KEY, setServices, type ShellServices } from '@/common/services'
 import { createActionAuth, createGoPage, createRouter } from '@/common/utils/router'
 import { setTabBarItem } from '@/common/tabs'
 import { onAppLaunch, watchWindowWidth } from '@/common/launch'
 import { installPageGlobals } from '@/common/fa.mixin'
 import { provideStoreServices, useAppStore, type AppStore } from '@/store'
-import { APP_WINDOW, PRIVACY_PROMPT, findPage, isTabPage } from '@/pageRegistry'
+import { APP_WINDOW, findPage, isTabPage, loadPageRows } from '@/pageRegistry'
 
 export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
 export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')
@@ -58,7 +58,8 @@ function withKeyFallback(table: Record<string, string>): Record<string, string> 
 }
 
 /** The prompt's stages with the two links placed where the message names them ({0}, {1}). */
-function privacyTexts(): PrivacyPromptTexts {
+async function privacyTexts(): Promise<PrivacyPromptTexts> {
+  const { PRIVACY_PROMPT } = await import('./privacyPrompt')
   return {
     version: PRIVACY_PROMPT.version,
     links: PRIVACY_PROMPT.links,
@@ -122,7 +123,10 @@ export function createShell(options: ShellOptions): Shell {
   const appStore = useAppStore(pinia)
   held.store = appStore
 
+  // the sign-in pages, and the agreement they open in the web view, keep a waiting page waiting
+  const isSignInRoad = (path: string) => path.startsWith('pages/login/') || path === 'pages/webview/webview'
   const guard = { nav: platform.nav, isLogin: () => appStore.isLogin }
+  pages.setSignIn({ signedIn: () => appStore.isLogin, signInUrl: LOGIN_PAGE_URL, isSignInPage: isSignInRoad })
   const services: ShellServices = {
     platform,
     api,
@@ -155,10 +159,15 @@ export function createShell(options: ShellOptions): Shell {
 
   /** Each time the app comes to the front: the width watch (installed once). */
   function onFront(): void {
-    stopWidthWatch ??= watchWindowWidth(platform)
+    stopWidthWatch ??= watchWindowWidth(platform, () => {
+      void platform.system
+        .getSystemInfo()
+        .then((info) => Object.assign(services.metrics, measureBars(info)))
+        .catch(() => undefined)
+    })
   }
 
-  function openFirstPage(): void {
+  async function openFirstPage(): Promise<void> {
     if (options.addressBar) {
       stopAddressBar = installAddressBar(platform.nav, pages.state, {
         isSecretKey,
@@ -171,6 +180,8 @@ export function createShell(options: ShellOptions): Shell {
       if (pages.state.top) return
       const link = typeof window !== 'undefined' ? readLocation(window.location.hash) : null
       if (link?.path === WEB_AUTH_PAGE) Object.assign(link.query, takeWebAuthReturn())
+      // a deep link into a feature opens only when its row says the page exists
+      if (link && findPage(link.path)?.pending) await loadPageRows().catch(() => undefined)
       if (link && findPage(link.path) && platform.nav.switchTab('/pages/tab/home/index') && platform.nav.navigateTo(linkTarget(link))) return
       platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
       return
@@ -182,6 +193,8 @@ export function createShell(options: ShellOptions): Shell {
     app,
     services,
     async start() {
+      // another language than Chinese needs the dictionary before the tab bar and the first page show
+      await loadDictionaryTexts()
       stopPermissions = onAppLaunch({
         platform,
         store: appStore,
@@ -198,13 +211,13 @@ export function createShell(options: ShellOptions): Shell {
         stopVisibility = () => document.removeEventListener('visibilitychange', onVisibility)
       }
       if (platform.system.getSystemInfoSync().platform === 'android') {
-        const agreed = await platform.bridges.privacy.ensureAgreed(privacyTexts())
+        const agreed = await platform.bridges.privacy.ensureAgreed(await privacyTexts())
         if (!agreed) {
           platform.system.exit()
           return
         }
       }
-      openFirstPage()
+      await openFirstPage()
     },
     stop() {
       stopPermissions?.()

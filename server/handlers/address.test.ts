@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
 import { SEED_USER_IDS, type SeedUserName } from '../fixtures/users'
-import { addressesOf, distanceKm, NOT_FOUND, NOTHING_TO_DELETE } from './address'
+import { addressesOf, distanceKm, MAX_ADDRESSES, NOT_FOUND, NOTHING_TO_DELETE, TOO_MANY, UNKNOWN_REGION } from './address'
 import { postKey } from '../test-fixtures/post'
 
 let s: StandIn
@@ -54,6 +54,37 @@ describe('the address list', () => {
       expect(json.code).toBe(-1)
     },
   )
+})
+
+describe('what an address may hold', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a city of another province', { city_id: '330100' }, UNKNOWN_REGION],
+    ['a district of another city', { district_id: '320106' }, UNKNOWN_REGION],
+    ['codes that name no region', { province_id: '990000', city_id: '990100', district_id: '990101' }, UNKNOWN_REGION],
+    ['a street name of a thousand characters', { street_name: '街'.repeat(1000) }, UNKNOWN_REGION],
+    ['a coordinate in hexadecimal', { lng: ' 0x10 ', lat: '31.3' }, '坐标不正确'],
+    ['a coordinate in exponent form', { lng: '1.2e2', lat: '31.3' }, '坐标不正确'],
+    ['a latitude beyond the pole', { lng: '120.5', lat: '91' }, '坐标不正确'],
+  ])('refuses %s', async (_label, fields, msg) => {
+    const before = ids('member')
+    expect((await call('postAddAddress', 'member', saveBody(fields))).json).toMatchObject({ code: 0, msg })
+    expect(ids('member')).toEqual(before)
+  })
+
+  it('stores the names its codes give, whatever names were sent', async () => {
+    const { json } = await call('postAddAddress', 'member', saveBody({ province_name: '江苏省'.repeat(500), city_name: '别处', district_name: '<b>x</b>', lng: '120.62', lat: '31.32' }))
+    expect(json.code).toBe(1)
+    const detail = (await call('postAddressDetail', 'member', { id: json.data.id })).json.data
+    expect(detail).toMatchObject({ province_name: '江苏省', city_name: '苏州市', district_name: '姑苏区', lng: '120.62', lat: '31.32' })
+  })
+
+  it('keeps a bounded number of addresses per user', async () => {
+    for (let n = ids('plain').length; n < MAX_ADDRESSES; n++) expect((await call('postAddAddress', 'plain', saveBody())).json.code).toBe(1)
+    expect((await call('postAddAddress', 'plain', saveBody())).json).toMatchObject({ code: 0, msg: TOO_MANY })
+    expect(ids('plain')).toHaveLength(MAX_ADDRESSES)
+    // editing one is still allowed
+    expect((await call('postEditAddress', 'plain', saveBody({ id: ids('plain')[0] }))).json.code).toBe(1)
+  })
 })
 
 describe('saving', () => {

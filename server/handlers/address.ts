@@ -12,7 +12,12 @@
  * (`postUserAddressDelAddress` {address_ids}). Each accepts both body
  * forms; `address_ids` may hold several ids joined by ",", and then either
  * all of them go or none does.
+ *
+ * Region names are taken from the region codes (the picker's own table), so
+ * an order never carries a name that its codes do not give; coordinates
+ * are plain decimal degrees; a user keeps at most `MAX_ADDRESSES`.
  */
+import { areaList } from '@vant/area-data'
 import { z } from 'zod'
 import { defineHandlers, endpoint, type HandlerContext } from '../define'
 import type { State } from '../state'
@@ -27,6 +32,18 @@ const REGION_CODE = /^\d{6}$/
 
 export const NOT_FOUND = '地址不存在'
 export const NOTHING_TO_DELETE = '请选择要删除的地址'
+export const UNKNOWN_REGION = '所选地区不存在，请重新选择'
+export const TOO_MANY = '收货地址最多保存20个'
+export const MAX_ADDRESSES = 20
+const MAX_STREET_NAME = 50
+const DECIMAL = /^-?\d{1,3}(\.\d{1,10})?$/
+
+/** The names of a province, city and district code that belong together, or null. */
+export function regionNames(province: string, city: string, district: string): [string, string, string] | null {
+  if (!Object.hasOwn(areaList.province_list, province) || !Object.hasOwn(areaList.city_list, city) || !Object.hasOwn(areaList.county_list, district)) return null
+  if (city.slice(0, 2) !== province.slice(0, 2) || district.slice(0, 4) !== city.slice(0, 4)) return null
+  return [areaList.province_list[province], areaList.city_list[city], areaList.county_list[district]]
+}
 
 export function addressTable(state: State): StoredAddress[] {
   return state.table(ADDRESSES, seedAddresses)
@@ -98,6 +115,8 @@ function refusal(body: SaveFields): string | null {
   if (!MOBILE_PATTERN.test(body.mobile)) return '手机号格式不正确'
   if (![body.province_id, body.city_id, body.district_id].every((c) => REGION_CODE.test(c))) return '地区不能为空'
   if (body.province_name.trim() === '') return '地区不能为空'
+  if (!regionNames(body.province_id, body.city_id, body.district_id)) return UNKNOWN_REGION
+  if (Array.from(body.street_name).length > MAX_STREET_NAME) return UNKNOWN_REGION
   if (body.address.trim() === '') return '详细地址不能为空'
   if (Array.from(body.address).length > 50) return '详细地址最多50个字'
   if (!validCoordinates(body.lng, body.lat)) return '坐标不正确'
@@ -106,6 +125,8 @@ function refusal(body: SaveFields): string | null {
 
 function validCoordinates(lng: string, lat: string): boolean {
   if (lng === '' && lat === '') return true
+  // Number() would take " 0x10 ", "1e2" and "Infinity"; a coordinate is written in plain decimals
+  if (!DECIMAL.test(lng) || !DECIMAL.test(lat)) return false
   const x = Number(lng)
   const y = Number(lat)
   return lng !== '' && lat !== '' && Number.isFinite(x) && Number.isFinite(y) && Math.abs(x) <= 180 && Math.abs(y) <= 90
@@ -113,6 +134,8 @@ function validCoordinates(lng: string, lat: string): boolean {
 
 function recordOf(body: SaveFields): Omit<StoredAddress, 'id' | 'user_id'> {
   const street = body.street_id === undefined ? '0' : String(body.street_id).trim()
+  // refusal() has checked that the codes name a region
+  const [province, city, district] = regionNames(body.province_id, body.city_id, body.district_id)!
   return {
     consignee: body.consignee,
     mobile: body.mobile,
@@ -120,9 +143,9 @@ function recordOf(body: SaveFields): Omit<StoredAddress, 'id' | 'user_id'> {
     city_id: body.city_id,
     district_id: body.district_id,
     street_id: /^\d{1,12}$/.test(street) ? street : '0',
-    province_name: body.province_name,
-    city_name: body.city_name,
-    district_name: body.district_name,
+    province_name: province,
+    city_name: city,
+    district_name: district,
     street_name: body.street_name,
     address: body.address,
     is_default: body.is_default,
@@ -200,6 +223,7 @@ export default defineHandlers(
     postAddAddress: endpoint({ auth: true, body: saveFields }, ({ body, user, state, ctx }) => {
       const problem = refusal(body)
       if (problem) return ctx.fail(problem)
+      if (addressesOf(state, user.id).length >= MAX_ADDRESSES) return ctx.fail(TOO_MANY)
       const table = addressTable(state)
       const id = state.nextId('address', Math.max(0, ...table.map((a) => a.id)))
       const address: StoredAddress = { id, user_id: user.id, ...recordOf(body) }

@@ -5,11 +5,16 @@ import { createServer, type StandIn, type StandInMode } from '../app'
 import { SEED_PASSWORD, SEED_USER_IDS } from '../fixtures/users'
 import { BOUND_WX_CODES, BOUND_WX_OPENID } from '../fixtures/wechat'
 import {
+  LOGIN_FAILURES_KEPT,
   LOGIN_LOCK_MS,
   LOGIN_MAX_FAILURES,
   MSG,
   SMS_CODE_MAX_TRIES,
   SMS_CODE_TTL_MS,
+  SMS_RESEND_MS,
+  SMS_SENDS_PER_WINDOW,
+  SMS_WINDOW_MS,
+  SMS_WRONG_PER_WINDOW,
   WEB_AUTH_STATE,
   WEB_AUTH_STATE_TTL_MS,
   issueWebAuthState,
@@ -39,8 +44,9 @@ async function call(key: string, body: Record<string, unknown>, token?: string):
   return (await postKey(s, key, body, token)).json
 }
 
-/** Asks for a code as the page does and returns the one the server keeps. */
+/** Asks for a code as the page does (a minute after any earlier one) and returns the one the server keeps. */
 async function askCode(mobile: string, type: 1 | 3): Promise<string> {
+  clock += SMS_RESEND_MS
   const reply = await call('getSmsSend', { mobile, type, is_test: 0 })
   expect(reply.code).toBe(1)
   return s.state.lastSmsCode(mobile, type)!
@@ -77,6 +83,43 @@ describe('getSmsSend', () => {
   ])('refuses %s and issues nothing', async (_label, body, msg) => {
     expect(await call('getSmsSend', body)).toMatchObject({ code: 0, msg })
     expect(s.state.lastSmsCode(String(body.mobile ?? ''), body.type ?? 3)).toBeUndefined()
+  })
+})
+
+describe('SMS code limits per number', () => {
+  const ask = (mobile = MEMBER) => call('getSmsSend', { mobile, type: 3, is_test: 0 })
+  const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it('sends one code a minute and a bounded number an hour', async () => {
+    expect((await ask()).code).toBe(1)
+    const first = s.state.lastSmsCode(MEMBER, 3)
+    expect(await ask()).toMatchObject({ code: 0, msg: MSG.sentTooSoon })
+    expect(s.state.lastSmsCode(MEMBER, 3)).toBe(first)
+    // another number is not held up
+    expect((await ask(PLAIN)).code).toBe(1)
+    for (let i = 1; i < SMS_SENDS_PER_WINDOW; i++) {
+      clock += SMS_RESEND_MS
+      expect((await ask()).code).toBe(1)
+    }
+    clock += SMS_RESEND_MS
+    expect(await ask()).toMatchObject({ code: 0, msg: MSG.sentTooOften })
+    clock += SMS_WINDOW_MS
+    expect((await ask()).code).toBe(1)
+  })
+
+  it('counts wrong tries across codes, so resending brings no fresh guesses', async () => {
+    let tries = 0
+    while (tries < SMS_WRONG_PER_WINDOW) {
+      const code = await askCode(MEMBER, 3)
+      for (let i = 0; i < SMS_CODE_MAX_TRIES - 1 && tries < SMS_WRONG_PER_WINDOW; i++, tries++) {
+        expect((await call('postMobilelogin', { mobile: MEMBER, code: wrongOf(code), type: 3 })).msg).toBe(MSG.wrongCode)
+      }
+    }
+    // the right code of the current round no longer signs in, and no new code is sent
+    const current = s.state.lastSmsCode(MEMBER, 3)!
+    expect(await call('postMobilelogin', { mobile: MEMBER, code: current, type: 3 })).toMatchObject({ code: 0, msg: MSG.wrongTooOften })
+    clock += SMS_RESEND_MS
+    expect(await ask()).toMatchObject({ code: 0, msg: MSG.wrongTooOften })
   })
 })
 
@@ -168,6 +211,18 @@ describe('postAccountLogin', () => {
     expect((await call('postAccountLogin', { mobile: PLAIN, password: SEED_PASSWORD })).code).toBe(1)
     // and the count starts again from nothing
     expect((await call('postAccountLogin', { mobile: PLAIN, password: 'x1' })).msg).toBe(MSG.wrongPassword)
+  })
+
+  it('keeps a bounded table of failures, and nothing for a text that is no mobile number', async () => {
+    const failures = (s.state.tables.auth as { loginFailures: Map<string, unknown> }).loginFailures
+    for (const mobile of ['x'.repeat(100_000), ' 13812345678', '1381234567a']) {
+      expect((await call('postAccountLogin', { mobile, password: 'x1' })).msg).toBe(MSG.wrongPassword)
+    }
+    expect(failures.size).toBe(0)
+    for (let i = 0; i < LOGIN_FAILURES_KEPT; i++) failures.set(`139${String(i).padStart(8, '0')}`, { count: 1, lockedUntil: 0 })
+    expect((await call('postAccountLogin', { mobile: PLAIN, password: 'x1' })).msg).toBe(MSG.wrongPassword)
+    expect(failures.size).toBe(LOGIN_FAILURES_KEPT)
+    expect(failures.has(PLAIN)).toBe(true)
   })
 })
 

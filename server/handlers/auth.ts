@@ -4,7 +4,8 @@
  * browser, and binding a phone number to a WeChat identity.
  *
  * SMS codes are single-use, live five minutes and die after five wrong
- * tries. The code travels in the reply only when the server runs in its
+ * tries. A number gets one code per minute and a few per hour, and its wrong
+ * tries are counted across codes, so resending buys no fresh guesses. The code travels in the reply only when the server runs in its
  * development mode and the app asks with `is_test` 1; tests of the other
  * modes read it with `state.lastSmsCode(mobile, type)`.
  *
@@ -31,8 +32,14 @@ export const PASSWORD_PATTERN = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,12}$/
 
 export const SMS_CODE_TTL_MS = 5 * 60_000
 export const SMS_CODE_MAX_TRIES = 5
+export const SMS_RESEND_MS = 60_000
+export const SMS_WINDOW_MS = 60 * 60_000
+export const SMS_SENDS_PER_WINDOW = 5
+export const SMS_WRONG_PER_WINDOW = 10
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_LOCK_MS = 15 * 60_000
+/** Numbers whose failed sign-ins are remembered at once; the oldest give way. */
+export const LOGIN_FAILURES_KEPT = 10_000
 export const WEB_AUTH_STATE_TTL_MS = 10 * 60_000
 
 /** The `state` a sandbox web authorisation returns with; accepted by every instance. */
@@ -48,6 +55,9 @@ export const MSG = {
   codeExpired: '验证码已过期，请重新获取',
   codeSpent: '验证码已失效，请重新获取',
   codeTooManyTries: '验证码错误次数过多，请重新获取',
+  sentTooSoon: '发送过于频繁，请60秒后再试',
+  sentTooOften: '验证码发送次数过多，请1小时后再试',
+  wrongTooOften: '验证码错误次数过多，请1小时后再试',
   wrongPassword: '账号或密码错误',
   locked: '密码错误次数过多，请15分钟后再试',
   badPassword: '请设置6-12位字母加数字的密码',
@@ -70,6 +80,12 @@ interface SmsRecord {
   spent: boolean
 }
 
+/** What one number did within the last hour: when codes were sent, when wrong codes were typed. */
+interface SmsHistory {
+  sends: number[]
+  wrong: number[]
+}
+
 interface LoginFailures {
   count: number
   lockedUntil: number
@@ -77,6 +93,7 @@ interface LoginFailures {
 
 interface AuthTables {
   sms: Map<string, SmsRecord>
+  smsHistory: Map<string, SmsHistory>
   loginFailures: Map<string, LoginFailures>
   wechat: Map<string, WechatIdentity>
   /** Issued web `state` values → when they stop being accepted. */
@@ -86,6 +103,7 @@ interface AuthTables {
 function tables(state: State): AuthTables {
   return state.table<AuthTables>('auth', () => ({
     sms: new Map(),
+    smsHistory: new Map(),
     loginFailures: new Map(),
     wechat: new Map(seedWechatIdentities().map((w) => [w.openId, { ...w }])),
     webStates: new Map(),
@@ -96,11 +114,36 @@ function tables(state: State): AuthTables {
 
 const smsKey = (mobile: string, type: number | string) => `${mobile}#${Number(type)}`
 
-/** Issues a code for the mobile and type and remembers when, for the expiry. */
-export function sendSmsCode(state: State, mobile: string, type: number): string {
+/** The number's history of the last hour, older entries dropped. */
+function historyOf(state: State, mobile: string): SmsHistory {
+  const all = tables(state).smsHistory
+  const since = state.now() - SMS_WINDOW_MS
+  let history = all.get(mobile)
+  if (!history) {
+    history = { sends: [], wrong: [] }
+    all.set(mobile, history)
+  }
+  history.sends = history.sends.filter((t) => t > since)
+  history.wrong = history.wrong.filter((t) => t > since)
+  return history
+}
+
+/**
+ * Issues a code for the mobile and type and remembers when, for the expiry;
+ * refuses (`{ refused }`) a number that had one within the minute, too many
+ * within the hour, or too many wrong tries within the hour.
+ */
+export function sendSmsCode(state: State, mobile: string, type: number): { code: string } | { refused: string } {
+  const now = state.now()
+  const history = historyOf(state, mobile)
+  const last = history.sends.at(-1)
+  if (last !== undefined && now - last < SMS_RESEND_MS) return { refused: MSG.sentTooSoon }
+  if (history.sends.length >= SMS_SENDS_PER_WINDOW) return { refused: MSG.sentTooOften }
+  if (history.wrong.length >= SMS_WRONG_PER_WINDOW) return { refused: MSG.wrongTooOften }
+  history.sends.push(now)
   const code = state.issueSmsCode(mobile, type)
-  tables(state).sms.set(smsKey(mobile, type), { code, at: state.now(), tries: 0, spent: false })
-  return code
+  tables(state).sms.set(smsKey(mobile, type), { code, at: now, tries: 0, spent: false })
+  return { code }
 }
 
 /**
@@ -121,8 +164,11 @@ export function consumeSmsCode(state: State, mobile: string, type: number, code:
   if (record.spent) return MSG.codeSpent
   if (record.at !== undefined && state.now() - record.at > SMS_CODE_TTL_MS) return MSG.codeExpired
   if (record.tries >= SMS_CODE_MAX_TRIES) return MSG.codeTooManyTries
+  const history = historyOf(state, mobile)
+  if (history.wrong.length >= SMS_WRONG_PER_WINDOW) return MSG.wrongTooOften
   if (!state.checkSmsCode(mobile, type, code)) {
     record.tries += 1
+    history.wrong.push(state.now())
     return MSG.wrongCode
   }
   record.spent = true
@@ -173,7 +219,7 @@ function wechatSignIn(state: State, ctx: HandlerContext, code: string): ApiResul
 
 /** A one-use `state` for a web authorisation, accepted by `goAuthCallback` for ten minutes. */
 export function issueWebAuthState(state: State): string {
-  const value = `wxs${state.nextId('webAuthState')}${state.random.hex(12)}`
+  const value = `wxs${state.nextId('webAuthState')}${state.secretRandom.hex(12)}`
   tables(state).webStates.set(value, state.now() + WEB_AUTH_STATE_TTL_MS)
   return value
 }
@@ -239,9 +285,10 @@ export default defineHandlers(
   {
     getSmsSend: endpoint({ body: smsSendBody }, ({ body, state, ctx }) => {
       if (!MOBILE_PATTERN.test(body.mobile)) return ctx.fail(MSG.badMobile)
-      const code = sendSmsCode(state, body.mobile, body.type)
+      const sent = sendSmsCode(state, body.mobile, body.type)
+      if ('refused' in sent) return ctx.fail(sent.refused)
       // `is_test` is honoured by a development server only (smsReply drops the code elsewhere)
-      return body.is_test === 1 ? ctx.smsReply(code) : ctx.ok({}, '验证码已发送')
+      return body.is_test === 1 ? ctx.smsReply(sent.code) : ctx.ok({}, '验证码已发送')
     }),
 
     postMobilelogin: endpoint({ body: mobileLoginBody }, ({ body, state, ctx }) => {
@@ -258,6 +305,8 @@ export default defineHandlers(
     postAccountLogin: endpoint({ body: accountLoginBody }, ({ body, state, ctx }) => {
       const failures = tables(state).loginFailures
       const account = body.mobile
+      // no number, no account: nothing is remembered about a text that cannot be one
+      if (!MOBILE_PATTERN.test(account)) return ctx.fail(MSG.wrongPassword)
       const now = state.now()
       let record = failures.get(account)
       if (record && record.lockedUntil > now) return ctx.fail(MSG.locked)
@@ -268,7 +317,10 @@ export default defineHandlers(
       if (!user || user.password === '' || user.password !== body.password) {
         const count = (record?.count ?? 0) + 1
         const locked = count >= LOGIN_MAX_FAILURES
+        failures.delete(account)
         failures.set(account, { count, lockedUntil: locked ? now + LOGIN_LOCK_MS : 0 })
+        // a Map keeps insertion order: the first key is the number that failed longest ago
+        if (failures.size > LOGIN_FAILURES_KEPT) failures.delete(failures.keys().next().value!)
         // one message for an unknown account and a wrong password: the reply does not tell which numbers exist
         return ctx.fail(locked ? MSG.locked : MSG.wrongPassword)
       }

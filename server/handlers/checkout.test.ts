@@ -101,7 +101,7 @@ describe('the pre-order sheet', () => {
 
   it('should refuse a points order of shop goods, and a kind it does not know', async () => {
     expect((await sheet(list({ product_id: 8, num: 1 }), { type: 'score' })).msg).toBe(CHECKOUT_MSG.notPoints)
-    expect((await sheet(list({ product_id: 8, num: 1 }), { type: 'vip' })).msg).toBe(CHECKOUT_MSG.badKind)
+    expect((await sheet(list({ product_id: 8, num: 1 }), { type: 'lease' })).msg).toBe(CHECKOUT_MSG.badKind)
   })
 
   it('should price points goods in points, with any money on top and no freight', async () => {
@@ -151,6 +151,27 @@ describe('coupons', () => {
 })
 
 describe('creating an order', () => {
+  it('should make one order for a request sent twice with its request id, and a new one for a new id', async () => {
+    const lines = list({ product_id: '8', num: '1' })
+    const count = () => ordersOf(s.state, SEED_USER_IDS.member).length
+    const before = count()
+    const first = await create(lines, { request_id: 'r-1' })
+    expect(first.code).toBe(1)
+    const again = await create(lines, { request_id: 'r-1' })
+    expect(again).toEqual(first)
+    expect(count()).toBe(before + 1)
+    // the same id from another user is that user's own request
+    expect((await create(lines, { request_id: 'r-1', address_id: 4 }, 'plain')).data.order_sn).not.toBe(first.data.order_sn)
+    expect((await create(lines, { request_id: 'r-2' })).data.order_sn).not.toBe(first.data.order_sn)
+    expect(count()).toBe(before + 2)
+  })
+
+  it('should try again a request whose first try was refused', async () => {
+    const lines = list({ product_id: '8', num: '1' })
+    expect((await create(lines, { request_id: 'r-3', address_id: '' })).code).toBe(0)
+    expect((await create(lines, { request_id: 'r-3' })).code).toBe(1)
+  })
+
   it('should create unpaid goods orders, one per shop, at the server\'s amounts whatever pay_fee says', async () => {
     const lines = list({ product_id: 1, num: 2, sku_price_id: 103 }, { product_id: 7, num: 1 })
     const before = ordersOf(s.state, SEED_USER_IDS.member).length
@@ -181,7 +202,7 @@ describe('creating an order', () => {
     ['for pick-up', { send_type: 'selfpickup' }, CHECKOUT_MSG.badSendType],
     ['without from', { from: undefined }, '参数错误: from'],
     ['without pay_fee', { pay_fee: undefined }, '参数错误: pay_fee'],
-    ['of a kind it does not know', { type: 'vip' }, CHECKOUT_MSG.badKind],
+    ['of a kind it does not know', { type: 'lease' }, CHECKOUT_MSG.badKind],
   ])('should refuse an order %s and create nothing', async (_case, more, msg) => {
     const before = ordersOf(s.state, SEED_USER_IDS.member).length
     expect(await create(list({ product_id: 8, num: 1 }), more)).toMatchObject({ code: 0, msg })

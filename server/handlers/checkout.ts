@@ -17,12 +17,16 @@
  * the cashier. A points order is created unpaid as well: points are taken
  * only by `payScorePay`, so an order nobody pays costs nothing and expires.
  *
+ * `postCreateOrder` with a `request_id` answers a repeat of that request
+ * (its reply was lost) with the first reply instead of a second order.
+ *
  * Other order kinds (documents, VIP plans, top-ups) share the two keys;
  * their features add their own branch with `addCheckoutKind`.
  */
 import { z } from 'zod'
 import { defineHandlers, endpoint, type AuthedInput, type HandlerResult } from '../define'
 import { formatTime, type State, type UserRecord } from '../state'
+import type { ApiResult } from '../types'
 import { SEED_USER_IDS } from '../fixtures/users'
 import { GOODS_DETAILS } from '../fixtures/goods-detail'
 import type { GoodsRow } from '../fixtures/goods'
@@ -439,6 +443,8 @@ export function payWithPoints(state: State, user: UserRecord, orderSn: string, p
   const unpaid = unpaidOrderOf(state, user, orderSn)
   if (!unpaid.ok) return { ok: false, code: 0, msg: unpaid.msg }
   const order = unpaid.order
+  const ownRule = otherKinds.get(order.type)?.payWithPoints
+  if (ownRule) return ownRule(state, user, order, password)
   if (order.score_amount <= 0) return { ok: false, code: 0, msg: CHECKOUT_MSG.notPointsOrder }
   if (cents(moneyOwed(order)) > 0) return { ok: false, code: 0, msg: CHECKOUT_MSG.owesMoney }
   const checked = verifyPayPassword(state, user, password)
@@ -463,6 +469,8 @@ export interface CheckoutKind {
   preOrder?: KindHandler
   /** Answers `postCreateOrder` for the kind. */
   create?: KindHandler
+  /** Pays an unpaid order of the kind with points, where the kind has its own rule for that (a VIP plan: points instead of money). */
+  payWithPoints?(state: State, user: UserRecord, order: StoredOrder, password: string): { ok: true; order: StoredOrder } | { ok: false; code: number; msg: string }
 }
 
 const otherKinds = new Map<string, CheckoutKind>()
@@ -521,6 +529,75 @@ function fieldOf(error: z.ZodError): string {
   return String(error.issues[0]?.path[0] ?? '请求体')
 }
 
+/** What `postCreateOrder` answers to a request it has not seen: the orders of the sheet, made now. */
+async function createOrders(input: AuthedInput<z.output<typeof kindOnly>>): Promise<HandlerResult> {
+  const { body, user, state, ctx } = input
+  const other = otherKinds.get(body.type)?.create
+  if (other) return other(input)
+  if (!(OWN_KINDS as readonly string[]).includes(body.type)) return ctx.fail(CHECKOUT_MSG.badKind)
+  const parsed = createBody.safeParse(body)
+  if (!parsed.success) return ctx.fail(`参数错误: ${fieldOf(parsed.error)}`)
+  const ask = parsed.data
+  if (ask.send_type !== 'delivery') return ctx.fail(CHECKOUT_MSG.badSendType)
+  if (ask.address_id === null) return ctx.fail(CHECKOUT_MSG.noAddress)
+  const built = buildSheet(state, user, { kind: ask.type, ...ask })
+  if (!built.ok) return ctx.fail(built.msg)
+  const sheet = built.value
+  const made: StoredOrder[] = []
+  // every line was checked by the sheet, so no shop's order can be refused once the first is made
+  for (const group of sheet.groups) {
+    const result = createOrder(state, {
+      user,
+      type: sheet.kind,
+      lines: group.lines.map((l) =>
+        lineFromGoods(l.goods, l.num, l.sku ? { id: l.sku.id, text: l.sku.goods_sku_text, price: l.sku.price, picture: l.sku.picture } : undefined),
+      ),
+      merchant: group.seller,
+      address: sheet.address,
+      sendType: 'delivery',
+      dispatchFee: money(group.dispatchCents),
+      couponFee: money(group.couponCents),
+      remark: ask.remark.trim(),
+      refs: { from: ask.from, ...(group.couponCents > 0 && sheet.coupon ? { coupon_id: sheet.coupon.id } : {}) },
+    })
+    if (!result.ok) return ctx.fail(result.msg)
+    made.push(result.order)
+  }
+  if (sheet.coupon) sheet.coupon.used_order_id = made.find((o) => o.refs.coupon_id === sheet.coupon?.id)?.id ?? made[0].id
+  const first = made[0]
+  const open = first.status === 0
+  return ctx.ok(
+    {
+      order_sn: first.order_sn,
+      order_sns: made.map((o) => o.order_sn),
+      type: sheet.kind,
+      status: first.status,
+      pay_fee: money(sum(sheet.groups, payCents)),
+      score_amount: sum(sheet.groups, (g) => g.points),
+      cancel_countdown: open ? Math.max(0, Math.ceil((first.expires_at - state.now()) / 1000)) : 0,
+    },
+    CHECKOUT_MSG.created,
+  )
+}
+
+/** Replies to order creations by request id, per user; the newest `CREATED_KEPT` are kept. */
+const CREATED_KEPT = 50
+
+function createdBy(state: State, userId: number): Map<string, ApiResult> {
+  const all = state.table('checkout.createdByRequest', () => new Map<number, Map<string, ApiResult>>())
+  let mine = all.get(userId)
+  if (!mine) {
+    mine = new Map()
+    all.set(userId, mine)
+  }
+  return mine
+}
+
+function remember(table: Map<string, ApiResult>, requestId: string, reply: ApiResult): void {
+  table.set(requestId, reply)
+  if (table.size > CREATED_KEPT) table.delete(table.keys().next().value!)
+}
+
 // ------------------------------------------------------------------ handlers
 
 export default defineHandlers(
@@ -559,54 +636,15 @@ export default defineHandlers(
       })
     }),
 
-    postCreateOrder: endpoint({ auth: true, body: kindOnly }, (input) => {
-      const { body, user, state, ctx } = input
-      const other = otherKinds.get(body.type)?.create
-      if (other) return other(input)
-      if (!(OWN_KINDS as readonly string[]).includes(body.type)) return ctx.fail(CHECKOUT_MSG.badKind)
-      const parsed = createBody.safeParse(body)
-      if (!parsed.success) return ctx.fail(`参数错误: ${fieldOf(parsed.error)}`)
-      const ask = parsed.data
-      if (ask.send_type !== 'delivery') return ctx.fail(CHECKOUT_MSG.badSendType)
-      if (ask.address_id === null) return ctx.fail(CHECKOUT_MSG.noAddress)
-      const built = buildSheet(state, user, { kind: ask.type, ...ask })
-      if (!built.ok) return ctx.fail(built.msg)
-      const sheet = built.value
-      const made: StoredOrder[] = []
-      // every line was checked by the sheet, so no shop's order can be refused once the first is made
-      for (const group of sheet.groups) {
-        const result = createOrder(state, {
-          user,
-          type: sheet.kind,
-          lines: group.lines.map((l) =>
-            lineFromGoods(l.goods, l.num, l.sku ? { id: l.sku.id, text: l.sku.goods_sku_text, price: l.sku.price, picture: l.sku.picture } : undefined),
-          ),
-          merchant: group.seller,
-          address: sheet.address,
-          sendType: 'delivery',
-          dispatchFee: money(group.dispatchCents),
-          couponFee: money(group.couponCents),
-          remark: ask.remark.trim(),
-          refs: { from: ask.from, ...(group.couponCents > 0 && sheet.coupon ? { coupon_id: sheet.coupon.id } : {}) },
-        })
-        if (!result.ok) return ctx.fail(result.msg)
-        made.push(result.order)
-      }
-      if (sheet.coupon) sheet.coupon.used_order_id = made.find((o) => o.refs.coupon_id === sheet.coupon?.id)?.id ?? made[0].id
-      const first = made[0]
-      const open = first.status === 0
-      return ctx.ok(
-        {
-          order_sn: first.order_sn,
-          order_sns: made.map((o) => o.order_sn),
-          type: sheet.kind,
-          status: first.status,
-          pay_fee: money(sum(sheet.groups, payCents)),
-          score_amount: sum(sheet.groups, (g) => g.points),
-          cancel_countdown: open ? Math.max(0, Math.ceil((first.expires_at - state.now()) / 1000)) : 0,
-        },
-        CHECKOUT_MSG.created,
-      )
+    postCreateOrder: endpoint({ auth: true, body: kindOnly }, async (input) => {
+      const { body, user, state } = input
+      const requestId = typeof body.request_id === 'string' ? body.request_id.trim().slice(0, 64) : ''
+      const made = requestId ? createdBy(state, user.id).get(requestId) : undefined
+      // the same request again (its reply was lost): the order it made, not a second one
+      if (made) return made
+      const reply = await createOrders(input)
+      if (requestId && !(reply instanceof Response) && reply.code === 1) remember(createdBy(state, user.id), requestId, reply)
+      return reply
     }),
 
     payScorePay: endpoint({ auth: true, body: scorePayBody }, ({ body, user, state, ctx }) => {

@@ -122,4 +122,21 @@ describe('adding to the cart', () => {
   it('needs a session', async () => {
     expect((await call('addCart', { goods_id: 7, num: 1 })).status).toBe(401)
   })
+
+  it('keeps what was added: the cart list shows it, the same choice again adds to its line, other users see nothing', async () => {
+    const token = member()
+    expect((await call('postCartLists', {}, token)).data).toEqual([])
+    await call('addCart', { goods_id: 2, sku_price_id: 201, num: 3 }, token)
+    await call('addCart', { goods_id: 7, sku_price_id: '', num: 2 }, token)
+    await call('addCart', { goods_id: 2, sku_price_id: 201, num: 4 }, token)
+    // refused adds leave the cart alone
+    await call('addCart', { goods_id: 2, sku_price_id: 201, num: 2 }, token)
+    const { data } = await call('postCartLists', {}, token)
+    expect(data.map((l: { goods_id: number; sku_price_id: number | ''; num: number }) => [l.goods_id, l.sku_price_id, l.num])).toEqual([
+      [7, '', 2],
+      [2, 201, 7],
+    ])
+    expect(data[1]).toMatchObject({ price: expect.stringMatching(/^\d+\.\d{2}$/), goods_name: expect.any(String) })
+    expect((await call('postCartLists', {}, s.state.issueToken(SEED_USER_IDS.plain))).data).toEqual([])
+  })
 })

@@ -11,6 +11,8 @@ import { SEED_USER_IDS } from '../fixtures/users'
 import { GOODS_DETAILS, GUARANTEE, coversOf, specPicture, videoOf, type GoodsDetailSeed, type SpecGroupSeed } from '../fixtures/goods-detail'
 import type { GoodsRow } from '../fixtures/goods'
 import { goodsTables } from './goods'
+import { addToCart } from './cart'
+import { ownProductDetail } from './enterprise'
 
 export interface SpecValue {
   id: number
@@ -187,7 +189,11 @@ export default defineHandlers(
   {
     postGoodsDetail: endpoint({ body: detailBody }, ({ body, user, state, ctx }) => {
       const row = goodsRow(state, body.id)
-      if (!row) return ctx.fail(NOT_FOUND)
+      if (!row) {
+        // an enterprise's own product, for its editor
+        const own = ownProductDetail(state, user?.id, body.id)
+        return own ? ctx.ok(own, '获取成功') : ctx.fail(NOT_FOUND)
+      }
       return ctx.ok(goodsDetail(state, row, user?.id), '获取成功')
     }),
 
@@ -210,7 +216,7 @@ export default defineHandlers(
       return ctx.ok(`/image/static/image/goods/wxcode-${body.goods_id}.png`, '获取成功')
     }),
 
-    addCart: endpoint({ auth: true, body: cartBody }, ({ body, state, ctx }) => {
+    addCart: endpoint({ auth: true, body: cartBody }, ({ body, user, state, ctx }) => {
       const row = goodsRow(state, body.goods_id)
       if (!row) return ctx.fail(NOT_FOUND)
       const seed = GOODS_DETAILS[row.id] ?? BARE
@@ -222,6 +228,21 @@ export default defineHandlers(
       if (body.num < least) return ctx.fail(`此商品${least}件起购`)
       if (seed.max_buy > 0 && body.num > seed.max_buy) return ctx.fail(`此商品限购 ${seed.max_buy} 件`)
       if (body.num > stock) return ctx.fail('库存不足')
+      const limit = seed.max_buy > 0 ? Math.min(seed.max_buy, stock) : stock
+      addToCart(
+        state,
+        user.id,
+        {
+          goods_id: row.id,
+          sku_price_id: sku ? sku.id : '',
+          num: body.num,
+          goods_name: row.name,
+          cover: sku?.picture || row.cover,
+          price: sku ? sku.price : row.price,
+          sku_text: sku ? sku.goods_sku_text : '',
+        },
+        limit,
+      )
       return ctx.ok(null, '加入购物车成功')
     }),
   },

@@ -150,7 +150,7 @@ describe('shops', () => {
     expect(recommended.data.total).toBe(goodsTables(s.state).merchants.filter((m) => m.is_recommend).length)
 
     const second = await call('postMerchantList', { page: 2, page_size: 3 })
-    expect(second.data).toMatchObject({ current_page: 2, last_page: 4, total: 10 })
+    expect(second.data).toMatchObject({ current_page: 2, last_page: 4, total: 11 })
     expect(second.data.data).toHaveLength(3)
 
     const found = await call('postMerchantList', { search: '注塑', page: 1 })

@@ -12,6 +12,7 @@ import { z } from 'zod'
 import { defineHandlers, endpoint } from '../define'
 import type { State } from '../state'
 import { SHOP_OF_USER } from '../fixtures/coupons'
+import { applicationOf } from './usercenter'
 import {
   seedCategories,
   seedDocuments,
@@ -242,7 +243,8 @@ export default defineHandlers(
 
     postFollowMerchant: endpoint({ auth: true, body: followBody }, ({ body, user, state, ctx }) => {
       const t = goodsTables(state)
-      if (!t.merchants.some((m) => m.member_id === body.merchant_id)) return ctx.fail('厂商不存在')
+      // a merchant account's own shop is followed like a catalogue shop
+      if (!t.merchants.some((m) => m.member_id === body.merchant_id) && !applicationOf(state, body.merchant_id)?.store_name) return ctx.fail('厂商不存在')
       let followed = t.follows.get(user.id)
       if (!followed) {
         followed = new Set()

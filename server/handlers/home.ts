@@ -1,13 +1,14 @@
 /**
  * The home tab's shop window: home data (top banners and shortcut icons),
- * community posts and platform notices. The recommended goods and vendors
- * it shows come from the goods catalogue (handlers/goods.ts), which answers
- * the goods and vendor lists. All of it is public: a signed-out visitor
+ * community posts and platform notices. The posts are answered by
+ * handlers/community.ts, the notices by handlers/messages.ts. The
+ * recommended goods and vendors it shows come from the goods catalogue
+ * (handlers/goods.ts), which answers the goods and vendor lists. All of it is public: a signed-out visitor
  * sees the same window.
  */
-import { z } from 'zod'
-import { defineHandlers, endpoint } from '../define'
+import { defineHandlers } from '../define'
 import type { State } from '../state'
+import { webLink } from './settings'
 import { seedBanners, seedNav, seedNotices, seedPosts, type BannerRow, type GridRow, type NoticeRow, type PostRow } from '../fixtures/home'
 import type { CategoryRow, GoodsRow, MerchantRow } from '../fixtures/goods'
 import { goodsTables } from './goods'
@@ -49,32 +50,13 @@ export function homeTables(state: State): HomeTables {
   }))
 }
 
-/** A text or number the app may send empty: empty means "not given". */
-const blankToUndefined = (v: unknown) => (v === '' || v === null || v === undefined ? undefined : v)
-
-const optionalFlag = z.preprocess(blankToUndefined, z.coerce.number().int().min(0).max(1).optional())
-
-const socialListBody = z.object({ is_recommend: optionalFlag })
-
-function postItem(row: PostRow) {
-  const { is_recommend: _recommend, ...post } = row
-  return { ...post, user: { ...post.user }, cover_images: [...post.cover_images], topic: post.topic.map((t) => ({ ...t })) }
-}
-
 export default defineHandlers(
   'home',
   {
     postIndexData: ({ state, ctx }) => {
       const t = homeTables(state)
-      return ctx.ok({ images: t.banners.map((b) => ({ ...b })), nav: t.nav.map((n) => ({ ...n })) })
+      return ctx.ok({ images: t.banners.map((b) => ({ ...b, href: webLink(b.href, ctx.absoluteUrl) })), nav: t.nav.map((n) => ({ ...n })) })
     },
-
-    getSocialList: endpoint({ body: socialListBody }, ({ body, state, ctx }) => {
-      const t = homeTables(state)
-      let rows = [...t.posts].sort((a, b) => b.create_time.localeCompare(a.create_time))
-      if (body.is_recommend === 1) rows = rows.filter((p) => p.is_recommend)
-      return ctx.paged(rows.map(postItem))
-    }),
 
     // the notice list (postPlatfromMessage) is answered by handlers/messages.ts: who sees which notice is its state
   },

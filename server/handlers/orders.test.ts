@@ -81,10 +81,10 @@ describe('the seeded orders', () => {
 
 describe('the buyer order list', () => {
   it.each([
-    ['', [0, 0, 1, 1, 2, 2, 3, 4, 5, 6, 8, 9, -1, -2]],
+    ['', [0, 0, 1, 1, 2, 2, 3, 4, 4, 4, 5, 5, 5, 6, 8, 9, -1, -2]],
     ['nosend', [1, 1]],
     ['noget', [2, 2]],
-    ['completed', [3, 4]],
+    ['completed', [3, 4, 4, 4]],
   ])('should list the status "%s"', async (status, statuses) => {
     const { data } = await listAll('member', { type: 'goods', status, serch: '' })
     expect(data.data.map((o: { status: number }) => o.status).sort((a: number, b: number) => a - b)).toEqual(
@@ -106,7 +106,7 @@ describe('the buyer order list', () => {
 
   it('should page the rows newest first and search them', async () => {
     const page = (await call('postOrderLists', 'member', { type: 'goods', status: '', serch: '', page: 2, page_size: 5 })).json.data
-    expect(page).toMatchObject({ total: 14, current_page: 2, last_page: 3 })
+    expect(page).toMatchObject({ total: 18, current_page: 2, last_page: 4 })
     expect(page.data).toHaveLength(5)
     const all = (await listAll('member', { type: 'goods' })).data.data
     const times = all.map((o: { create_time: string }) => o.create_time)
@@ -130,7 +130,7 @@ describe('the buyer order list', () => {
 
   it('should list the after-sale requests in the "all" mode', async () => {
     const { json } = await call('getGoodsAfterSale', 'member', { status: 'all', serch: '', type: 'goods' })
-    expect(json.data.data.map((r: { aftersale_status: number }) => r.aftersale_status).sort()).toEqual([1, 4])
+    expect(json.data.data.map((r: { aftersale_status: number }) => r.aftersale_status).sort()).toEqual([-1, -2, 1, 2, 3, 4])
     expect(json.data.data[0]).toMatchObject({ aftersale_sn: expect.stringMatching(/^AS\d+$/), product_title: expect.any(String), order_sn: expect.any(String) })
     expect((await call('getGoodsAfterSale', 'plain', { status: 'all', type: 'goods' })).json.data.data).toEqual([])
   })
@@ -246,6 +246,24 @@ describe('the buyer\'s actions', () => {
     expect(cancel.data[0]).toEqual({ reason: '不想要了' })
     expect((await call('postRefundReson', 'member', { type: 'refund' })).json.data.length).toBeGreaterThan(3)
     expect((await call('postRefundReson', 'member', { type: 'other' })).json.data).toEqual([])
+  })
+
+  describe.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a filter named %s', (name) => {
+    it.each<[string, SeedUserName, Record<string, unknown>]>([
+      ['postOrderLists', 'member', { type: '', status: name }],
+      ['getGoodsAfterSale', 'member', { status: name }],
+      ['postMerchantOrder', 'merchant', { status: name }],
+    ])('should be refused by %s, not crash it', async (key, user, body) => {
+      const { status, json } = await call(key, user, body)
+      expect(status).toBe(200)
+      expect(json).toMatchObject({ code: 0, msg: '参数错误: status' })
+    })
+
+    it('should name no refund reasons', async () => {
+      const { status, json } = await call('postRefundReson', 'member', { type: name })
+      expect(status).toBe(200)
+      expect(json).toMatchObject({ code: 1, data: [] })
+    })
   })
 })
 

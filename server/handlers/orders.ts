@@ -17,7 +17,7 @@
  */
 import { createHmac } from 'node:crypto'
 import { z } from 'zod'
-import { defineHandlers, endpoint } from '../define'
+import { defineHandlers, endpoint, ownValue } from '../define'
 import { formatTime, type State, type UserRecord } from '../state'
 import type { DocumentRow, GoodsRow } from '../fixtures/goods'
 import { SEED_USER_IDS } from '../fixtures/users'
@@ -128,6 +128,8 @@ export interface StoredOrder {
   remind_count: number
   /** Deleted by the buyer: gone from the buyer's lists, still in the merchant's. */
   buyer_deleted: boolean
+  /** Deleted from the store's own order list. */
+  store_deleted?: boolean
   /** What the order is for beyond its lines (a document id, a VIP plan...), for the features that made it. */
   refs: Record<string, string | number>
 }
@@ -370,6 +372,23 @@ function ownOrder(state: State, user: UserRecord, id: number): StoredOrder | und
   return order && order.user_id === user.id && !order.buyer_deleted ? order : undefined
 }
 
+/** The buyer's own order, or an order placed with the user's shop (the store order list acts on those). */
+function ownOrStoreOrder(state: State, user: UserRecord, id: number): StoredOrder | undefined {
+  const order = findOrderById(state, id)
+  if (order && isSellerOf(user, order) && !order.store_deleted) return order
+  return ownOrder(state, user, id)
+}
+
+/** The after-sale requests on orders placed with the merchant's shop, newest first. */
+export function afterSalesOfStore(state: State, user: UserRecord): StoredAfterSale[] {
+  return ordersTable(state)
+    .afterSales.filter((r) => {
+      const order = findOrderById(state, r.order_id)
+      return order !== undefined && isSellerOf(user, order)
+    })
+    .sort((a, b) => b.created_at - a.created_at || b.id - a.id)
+}
+
 /** The buyer's own unpaid order by number, ready to be paid (the cashiers' check). */
 export function unpaidOrderOf(state: State, user: UserRecord, orderSn: string): OrderResult {
   const order = findOrder(state, orderSn)
@@ -530,7 +549,7 @@ const WX_PARTNER_ID = '1651208834'
 
 function wxSign(state: State, info: Omit<WxOrderInfo, 'sign'>): string {
   const text = [info.order_sn, info.pay_fee, info.prepayid, info.noncestr, info.timestamp].join('|')
-  return createHmac('sha256', `stand-in-wxpay:${state.seed}`).update(text).digest('hex').toUpperCase()
+  return createHmac('sha256', state.signingKey).update(text).digest('hex').toUpperCase()
 }
 
 /** The money an order owes or paid; documents are paid in points only and owe none. */
@@ -548,9 +567,9 @@ export function wxOrderInfo(state: State, order: StoredOrder): WxOrderInfo {
   const unsigned: Omit<WxOrderInfo, 'sign'> = {
     appid: WX_APP_ID,
     partnerid: WX_PARTNER_ID,
-    prepayid: `wx${order.order_sn}${state.random.hex(8)}`,
+    prepayid: `wx${order.order_sn}${state.secretRandom.hex(8)}`,
     package: 'Sign=WXPay',
-    noncestr: state.random.hex(32),
+    noncestr: state.secretRandom.hex(32),
     timestamp: String(Math.floor(state.now() / 1000)),
     order_sn: order.order_sn,
     pay_fee: money(fee),
@@ -649,7 +668,8 @@ export function orderRecord(state: State, order: StoredOrder, viewer: OrderViewe
     coupon_fee: order.coupon_fee,
     order_amount: order.pay_fee,
     pay_fee: order.pay_fee,
-    score_amount: order.score_amount,
+    // a VIP plan can be paid with points instead of its money: its record names that price
+    score_amount: order.type === 'vip' && typeof order.refs.points === 'number' ? order.refs.points : order.score_amount,
     pay_type: order.pay_type,
     pay_time: order.paid_at ? Math.floor(order.paid_at / 1000) : 0,
     create_time: formatTime(order.created_at),
@@ -903,7 +923,7 @@ export default defineHandlers(
   'orders',
   {
     postOrderLists: endpoint({ auth: true, body: listBody }, ({ body, user, state, ctx }) => {
-      const filter = BUYER_LIST_FILTERS[body.status ?? '']
+      const filter = ownValue(BUYER_LIST_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       // the cashiers fall back to the kind "order" when they were told none: the goods orders
       const type = body.type === 'order' ? 'goods' : body.type
@@ -915,7 +935,7 @@ export default defineHandlers(
     }),
 
     getGoodsAfterSale: endpoint({ auth: true, body: merchantListBody.extend({ type: optionalText }) }, ({ body, user, state, ctx }) => {
-      const filter = AFTER_SALE_FILTERS[body.status ?? '']
+      const filter = ownValue(AFTER_SALE_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       const type = body.type === 'order' ? 'goods' : (body.type ?? '')
       const search = (body.serch ?? '').trim()
@@ -939,11 +959,11 @@ export default defineHandlers(
     }),
 
     postRefundReson: endpoint({ body: reasonBody }, ({ body, ctx }) =>
-      ctx.ok((REASONS[body.type.trim()] ?? []).map((reason) => ({ reason }))),
+      ctx.ok((ownValue(REASONS, body.type.trim()) ?? []).map((reason) => ({ reason }))),
     ),
 
     postOrderCancel: endpoint({ auth: true, body: cancelBody }, ({ body, user, state, ctx }) => {
-      const order = ownOrder(state, user, body.id)
+      const order = ownOrStoreOrder(state, user, body.id)
       if (!order) return ctx.fail(ORDER_MSG.notFound)
       if (!CANCELLABLE.has(order.status)) return ctx.fail(ORDER_MSG.cannotCancel)
       refundTaken(state, order)
@@ -962,7 +982,7 @@ export default defineHandlers(
     }),
 
     takedelivery: endpoint({ auth: true, body: receiptBody }, ({ body, user, state, ctx }) => {
-      const order = ownOrder(state, user, body.id)
+      const order = ownOrStoreOrder(state, user, body.id)
       if (!order) return ctx.fail(ORDER_MSG.notFound)
       if (order.status !== 2) return ctx.fail(ORDER_MSG.cannotReceive)
       // the list and same-city pages confirm without a voucher; the popup always sends one
@@ -983,6 +1003,12 @@ export default defineHandlers(
         const found = findOrder(state, key)
         return found && found.user_id === user.id && !found.buyer_deleted ? found : undefined
       })()
+      const store = byNumber === undefined && /^\d+$/.test(key) ? findOrderById(state, Number(key)) : undefined
+      if (!order && store && isSellerOf(user, store) && !store.store_deleted) {
+        if (!DELETABLE.has(store.status)) return ctx.fail(ORDER_MSG.cannotDelete)
+        store.store_deleted = true
+        return ctx.ok(null, ORDER_MSG.deleted)
+      }
       if (!order) return ctx.fail(ORDER_MSG.notFound)
       if (!DELETABLE.has(order.status)) return ctx.fail(ORDER_MSG.cannotDelete)
       order.buyer_deleted = true
@@ -992,7 +1018,7 @@ export default defineHandlers(
 
     postMerchantOrder: endpoint({ auth: true, body: merchantListBody }, ({ body, user, state, ctx }) => {
       if (user.store_id <= 0) return ctx.fail(ORDER_MSG.notMerchant)
-      const filter = MERCHANT_LIST_FILTERS[body.status ?? '']
+      const filter = ownValue(MERCHANT_LIST_FILTERS, body.status ?? '')
       if (filter === undefined) return ctx.fail('参数错误: status')
       const search = (body.serch ?? '').trim()
       const rows = merchantOrdersOf(state, user).filter((o) => (filter === null || filter.includes(o.status)) && matchesSearch(o, search))

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type StandIn, type StandInMode } from '../app'
 import { SEED_PASSWORD, SEED_PAY_PASSWORD, SEED_USER_IDS, type SeedUserName } from '../fixtures/users'
-import { MSG, SMS_CODE_MAX_TRIES } from './auth'
+import { MSG, SMS_CODE_MAX_TRIES, SMS_RESEND_MS } from './auth'
 import { CHECKED_CODE_TTL_MS, SECURITY_MSG, takeCheckedCode } from './security'
 import { postKey } from '../test-fixtures/post'
 
@@ -28,6 +28,7 @@ async function call(key: string, body: Record<string, unknown> | null, token?: s
 
 /** Asks for a code as the payment-password page does and returns the one the server keeps. */
 async function askPayCode(token: string, mobile = PLAIN): Promise<string> {
+  clock += SMS_RESEND_MS
   const { json } = await call('GetVerifyCode', { is_test: 0, mobile, type: 8 }, token)
   expect(json.code).toBe(1)
   return s.state.lastSmsCode(mobile, 8)!
@@ -125,7 +126,7 @@ describe('postUserSet_pay_password', () => {
     const body = { pay_password: '246810', mobile: PLAIN, type: 5 }
     expect((await call('postUserSet_pay_password', { ...body, code: '000000' }, token)).json.msg).toBe(MSG.noCode)
 
-    await call('GetVerifyCode', { is_test: 0, mobile: PLAIN, type: 2 }, token)
+    expect((await call('GetVerifyCode', { is_test: 0, mobile: PLAIN, type: 2 }, token)).json.code).toBe(1)
     const otherType = s.state.lastSmsCode(PLAIN, 2)!
     expect((await call('postUserSet_pay_password', { ...body, code: otherType }, token)).json.msg).toBe(MSG.noCode)
 
@@ -172,7 +173,7 @@ describe('PostUserCheckVerifyCode', () => {
 
   it('stops vouching ten minutes after the check', async () => {
     const token = tokenOf('plain')
-    await call('GetVerifyCode', { is_test: 0, mobile: PLAIN, type: 2 }, token)
+    expect((await call('GetVerifyCode', { is_test: 0, mobile: PLAIN, type: 2 }, token)).json.code).toBe(1)
     await call('PostUserCheckVerifyCode', { mobile: PLAIN, code: s.state.lastSmsCode(PLAIN, 2), type: 2 }, token)
     clock += CHECKED_CODE_TTL_MS + 1
     expect(takeCheckedCode(s.state, SEED_USER_IDS.plain, 2)).toBe(false)

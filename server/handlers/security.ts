@@ -114,8 +114,9 @@ export default defineHandlers('security', {
       // signed out, only the forgotten-password road may ask, and it answers alike whether the number has an account
       if (ctx.token !== '' || body.type !== VERIFY_TYPE.signInPassword) return Response.json(SESSION_EXPIRED, { status: 401 })
       if (!MOBILE_PATTERN.test(body.mobile)) return ctx.fail(SECURITY_MSG.badMobile)
-      const code = sendSmsCode(state, body.mobile, body.type)
-      return body.is_test === 1 ? ctx.smsReply(code) : ctx.ok({}, SECURITY_MSG.sent)
+      const sent = sendSmsCode(state, body.mobile, body.type)
+      if ('refused' in sent) return ctx.fail(sent.refused)
+      return body.is_test === 1 ? ctx.smsReply(sent.code) : ctx.ok({}, SECURITY_MSG.sent)
     }
     // texting someone else's number from a signed-in session would make the server a spammer's tool
     const refused = notOwnMobile(ctx, user, body.mobile)
@@ -124,9 +125,10 @@ export default defineHandlers('security', {
       const id = body.user_id === undefined ? NaN : Number(body.user_id)
       if (id !== user.id) return ctx.fail(SECURITY_MSG.notOwnUser)
     }
-    const code = sendSmsCode(state, body.mobile, body.type)
+    const sent = sendSmsCode(state, body.mobile, body.type)
+    if ('refused' in sent) return ctx.fail(sent.refused)
     // `is_test` is honoured by a development server only (smsReply drops the code elsewhere)
-    return body.is_test === 1 ? ctx.smsReply(code) : ctx.ok({}, SECURITY_MSG.sent)
+    return body.is_test === 1 ? ctx.smsReply(sent.code) : ctx.ok({}, SECURITY_MSG.sent)
   }),
 
   PostUserCheckVerifyCode: endpoint({ auth: true, body: checkCodeBody }, ({ body, user, state, ctx }) => {

@@ -80,8 +80,12 @@ describe('postBannerLists', () => {
     const { data } = await call('postBannerLists', { type: 'advertising' })
     const hrefs: string[] = data.map((b: { href: string }) => b.href)
     expect(data.find((b: { name: string }) => b.name === AI_ADVERT_NAME)?.href).toBe('/pages/tab/assistant/index')
-    expect(hrefs.some((h) => h.startsWith('https://'))).toBe(true)
     expect(hrefs.some((h) => h.startsWith('pages/'))).toBe(true)
+    // the web link leads to a page this server serves, not to an outside example
+    const web = hrefs.filter((h) => /^https?:\/\//.test(h))
+    expect(web).toHaveLength(1)
+    expect(new URL(web[0]).origin).toBe('http://stand-in.test')
+    expect((await s.fetch(new Request(web[0]))).status).toBe(200)
   })
 
   it('answers the library strip with page paths with and without the leading "/"', async () => {

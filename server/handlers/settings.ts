@@ -26,8 +26,13 @@ export function bannersOf(state: State): Record<BannerType, BannerFixture[]> {
 }
 
 /** A banner as the app receives it, its picture on the origin that was asked. */
+/** A banner's link: a page the stand-in serves goes out as a web address on this origin, an app page as it is. */
+export function webLink(href: string, absoluteUrl: (path: string) => string): string {
+  return href.startsWith('/system/') ? absoluteUrl(href) : href
+}
+
 export function bannerRecord(b: BannerFixture, absoluteUrl: (path: string) => string) {
-  return { id: b.id, name: b.name, thumb: absoluteUrl(b.thumb), href: b.href, sort: b.sort }
+  return { id: b.id, name: b.name, thumb: absoluteUrl(b.thumb), href: webLink(b.href, absoluteUrl), sort: b.sort }
 }
 
 const isModule = (m: string): m is SettingModule => (SETTING_MODULES as readonly string[]).includes(m)

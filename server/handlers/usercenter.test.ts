@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
-import { SEED_USER_IDS, type SeedUserName } from '../fixtures/users'
+import { ENTRY_USER_IDS, SEED_PASSWORD, SEED_USER_IDS, type SeedUserName } from '../fixtures/users'
 import { applicationsTable, assetsOf, NO_APPLICATION } from './usercenter'
 
 let s: StandIn
@@ -32,6 +32,22 @@ describe('the shop-entry application', () => {
     const merchant = applicationsTable(s.state).get(SEED_USER_IDS.merchant)!
     applicationsTable(s.state).set(SEED_USER_IDS.member, { ...merchant, joinin_state: 6, joinin_message: '营业执照不清晰' })
     expect((await call('postApplyInfo', 'member')).json.data).toMatchObject({ joinin_state: 6, joinin_message: '营业执照不清晰' })
+  })
+
+  it.each<[keyof typeof ENTRY_USER_IDS, number, string]>([
+    ['reviewing', 0, ''],
+    ['refused', 6, '营业执照照片不清晰，请重新上传后提交'],
+  ])('is seeded for an applicant signed in by password, %s: state %i', async (name, joinState, message) => {
+    const signIn = await s.fetch(
+      new Request(`http://stand-in.test/api${s.registry.pathOf('postAccountLogin')}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: s.state.users.get(ENTRY_USER_IDS[name])!.mobile, password: SEED_PASSWORD }),
+      }),
+    )
+    const token = ((await signIn.json()) as { data: { userinfo: { token: string } } }).data.userinfo.token
+    const res = await s.fetch(new Request(`http://stand-in.test/api${s.registry.pathOf('postOccupancyStatus')}`, { method: 'POST', headers: { 'user-token': token } }))
+    expect(((await res.json()) as { data: unknown }).data).toMatchObject({ joinin_state: joinState, joinin_message: message })
   })
 
   it('hands out a copy: a change to a reply does not reach the stored record', async () => {

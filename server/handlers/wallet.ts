@@ -241,7 +241,8 @@ function alipaySign(state: State, fields: Record<string, string>): string {
 /** Credits a paid top-up order once; true when it did. */
 function creditTopUp(state: State, orderSn: string): boolean {
   const order = findOrder(state, orderSn)
-  if (!order || order.type !== 'recharge' || order.paid_at === 0 || order.refs.credited === 1) return false
+  // a points top-up credits points (its own feature does that), not the balance
+  if (!order || order.type !== 'recharge' || order.paid_at === 0 || order.refs.credited === 1 || order.refs.points !== undefined) return false
   order.refs.credited = 1
   moveBalance(state, order.user_id, centsOf(order.pay_fee) ?? 0, '余额充值')
   return true

@@ -20,6 +20,8 @@ export const dev_host = trimSlash(env.VITE_DEV_HOST || origin())
 export const product_host = trimSlash(env.VITE_PRODUCT_HOST || origin())
 
 export const BASE_URL = product_host
+/** The origin that serves the app itself (its storage holds the session). */
+export const APP_ORIGIN = origin()
 export const API_BASE_URL = `${BASE_URL}/api`
 export const UPDATE_APP = `${BASE_URL}/api/v1/64899f8fbb89f`
 export const UPLOAD_IMAGE_URL = `${BASE_URL}/api/v1/64803624da6de`

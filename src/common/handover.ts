@@ -19,7 +19,8 @@ const MAX_HELD = 8
 
 const held = new Map<string, string>()
 
-function randomKey(): string {
+/** 32 random hexadecimal digits (the system's secure source where there is one). */
+export function randomKey(): string {
   const bytes = new Uint8Array(16)
   const crypto = globalThis.crypto
   if (crypto?.getRandomValues) crypto.getRandomValues(bytes)

@@ -10,6 +10,9 @@ export default {
     '授权失败！': '授权失败！',
     无法打开该链接: '无法打开该链接',
     复制失败: '复制失败',
+    发现新版本: '发现新版本',
+    立即更新: '立即更新',
+    以后再说: '以后再说',
   },
   en: {
     上传中: 'Uploading',
@@ -19,5 +22,8 @@ export default {
     '授权失败！': 'Authorization failed!',
     无法打开该链接: 'This link cannot be opened',
     复制失败: 'Copy failed',
+    发现新版本: 'New version available',
+    立即更新: 'Update Now',
+    以后再说: 'Later',
   },
 } satisfies LangTable

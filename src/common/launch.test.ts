@@ -70,15 +70,20 @@ describe('launch hook', () => {
 
 describe('window width watch', () => {
   it.each([
-    ['android', 360, 720, 1],
-    ['android', 360, 360, 0],
-    ['android', undefined, 720, 0],
-    ['ios', 360, 720, 0],
-  ] as const)('%s, stored %s, resized to %i: %i restarts', (os, stored, width, restarts) => {
-    const { platform, services } = platformWith({ platform: os }, stored === undefined ? {} : { [PAGE_WIDTH_KEY]: stored })
-    watchWindowWidth(platform)
+    ['android', true, 360, 720, 1],
+    ['android', true, 360, 360, 0],
+    ['android', true, undefined, 720, 0],
+    ['ios', true, 360, 720, 0],
+    // a phone browser: turning the phone keeps the app where it is
+    ['android', false, 360, 720, 0],
+    ['web', false, 360, 720, 0],
+  ] as const)('%s, in a shell %s, stored %s, resized to %i: %i restarts', (os, nativeShell, stored, width, restarts) => {
+    const { platform, services } = platformWith({ platform: os, nativeShell }, stored === undefined ? {} : { [PAGE_WIDTH_KEY]: stored })
+    const remeasured = vi.fn()
+    watchWindowWidth(platform, remeasured)
     services.system.resize(width)
     expect(services.system.restarts).toBe(restarts)
+    expect(remeasured).toHaveBeenCalledTimes(1 - restarts)
     expect(services.storage.get(PAGE_WIDTH_KEY)).toBe(width)
     // the stored width changed at once: the same width again restarts nothing more
     services.system.resize(width)

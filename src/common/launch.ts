@@ -40,17 +40,22 @@ export function onAppLaunch({ platform, store, metrics, setTabBarItem }: LaunchD
 }
 
 /**
- * The front hook's width watch: on Android a new window width restarts the
- * app once (the width is stored first, so the restarted app does not
- * restart again). Installed once; returns the uninstaller.
+ * The front hook's width watch. Inside a native shell on Android a new
+ * window width restarts the app once (the width is stored first, so the
+ * restarted app does not restart again). In a browser a turned phone only
+ * re-measures (`remeasure`): the app stays on its page with what was typed.
+ * Installed once; returns the uninstaller.
  */
-export function watchWindowWidth(platform: Platform): () => void {
+export function watchWindowWidth(platform: Platform, remeasure: () => void = () => undefined): () => void {
   const { system, storage } = platform
   return system.onWindowResize(({ windowWidth }) => {
     const stored = storage.get<number>(PAGE_WIDTH_KEY)
     storage.set(PAGE_WIDTH_KEY, windowWidth)
-    if (typeof stored === 'number' && stored !== windowWidth && system.getSystemInfoSync().platform === 'android') {
+    const info = system.getSystemInfoSync()
+    if (info.nativeShell === true && typeof stored === 'number' && stored !== windowWidth && info.platform === 'android') {
       system.restart()
+      return
     }
+    remeasure()
   })
 }

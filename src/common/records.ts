@@ -5,6 +5,8 @@
  * than breaking a list.
  */
 
+import { serverPicture } from './picture'
+
 export type Row = Record<string, unknown>
 
 /*
@@ -33,6 +35,9 @@ export const record = (v: unknown): Row => (isRow(v) ? v : {})
 
 /** A text as it stands; a finite number as its text; anything else ''. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : isFiniteNumber(v) ? String(v) : '')
+
+/** A picture address from a reply, absolute on the API server (see picture.ts); '' for none. */
+export const picture = (v: unknown): string => serverPicture(text(v))
 
 /** An id as the server sent it (a finite number or a non-empty text); anything else ''. */
 export const id = (v: unknown): string | number => (isFiniteNumber(v) || (typeof v === 'string' && v !== '') ? v : '')
@@ -108,7 +113,7 @@ export interface GoodsCardRecord {
 }
 
 export function goodsOf(r: Row): GoodsCardRecord {
-  return { id: key(r.id), cover: text(r.cover), name: text(r.name), category_name: text(r.category_name), tags: texts(r.tags), price: text(r.price) }
+  return { id: key(r.id), cover: picture(r.cover), name: text(r.name), category_name: text(r.category_name), tags: texts(r.tags), price: text(r.price) }
 }
 
 /** A vendor row (`MerchantProfile` list fields). */
@@ -120,7 +125,7 @@ export interface VendorRecord {
 }
 
 export function vendorOf(r: Row): VendorRecord {
-  return { member_id: key(r.member_id), store_logo: text(r.store_logo), store_name: text(r.store_name), range: text(r.range) }
+  return { member_id: key(r.member_id), store_logo: picture(r.store_logo), store_name: text(r.store_name), range: text(r.range) }
 }
 
 /** A banner (home, library). */

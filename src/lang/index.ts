@@ -1,19 +1,22 @@
 /**
  * The translation tables and the translation service.
  *
- * Texts are looked up by their Chinese wording. The shared dictionary and
- * every feature directory's `lang.ts` are merged once at start-up into one
- * flat table per language; pages read that table as a plain object
- * (`i18n['订单详情']`), never through message syntax.
+ * Texts are looked up by their Chinese wording. The widgets' tables are
+ * merged at start-up into one flat table per language; pages read that
+ * table as a plain object (`i18n['订单详情']`), never through message syntax.
+ *
+ * What the first load does not carry: the shared dictionary (every key of it
+ * is its own Chinese text, so a Chinese screen never needs it; another
+ * language loads it before the first page shows, `dictionaryFor`) and the
+ * page folders' `lang.ts` tables, which come with their feature's first
+ * page (`loadFeatureTables`).
  */
 import { createI18n } from 'petite-vue-i18n'
 import { toRaw } from 'vue'
-import { EnglishSupplement } from './supplement'
-import { GlobalDictionary } from './dictionary'
+import features from 'virtual:page-features'
 import type { LangCode, LangTable } from './types'
 
 export type { LangCode, LangTable } from './types'
-export { GlobalDictionary } from './dictionary'
 
 export const LANG_CODES: readonly LangCode[] = ['zh', 'en']
 
@@ -87,17 +90,49 @@ export function directoryTables(modules: Record<string, { default?: unknown }>):
 }
 
 /**
- * The tables every screen may need from the start: the dictionary and the
- * widgets' tables (components/, common/), sorted by path. The page folders'
- * tables come with their pages (`loadFeatureTables`), so the first load
- * does not carry the texts of 160 pages.
+ * The tables the first screen may need from the start: the widgets' tables
+ * (components/, common/), sorted by path.
  */
-export function loadTables(): LangTable[] {
+export function startTables(): LangTable[] {
   const widgets = import.meta.glob<{ default?: unknown }>(['../components/**/lang.ts', '../common/**/lang.ts'], { eager: true })
-  return [GlobalDictionary, EnglishSupplement, ...directoryTables(widgets)]
+  return directoryTables(widgets)
 }
 
-const pageTables = import.meta.glob<{ default?: unknown }>('../pages/**/lang.ts')
+/** The shared dictionary and the English it leaves out, in that order. */
+export async function loadDictionary(): Promise<LangTable[]> {
+  const [{ GlobalDictionary }, { EnglishSupplement }] = await Promise.all([import('./dictionary'), import('./supplement')])
+  return [GlobalDictionary, EnglishSupplement]
+}
+
+const dictionaryLoads = new Map<LangCode, Promise<LangTable[]>>()
+
+/** The dictionary a language needs beyond the start tables: none for Chinese; loaded once. */
+export function dictionaryFor(lang: LangCode): Promise<LangTable[]> {
+  if (lang === 'zh') return Promise.resolve([])
+  let load = dictionaryLoads.get(lang)
+  if (!load) {
+    load = loadDictionary()
+    load.catch(() => dictionaryLoads.delete(lang))
+    dictionaryLoads.set(lang, load)
+  }
+  return load
+}
+
+/**
+ * Puts the dictionary under a live table made from the start tables: a text
+ * the start tables give stays, one they leave in Chinese (or out) takes the
+ * dictionary's wording, as if the dictionary had been merged first.
+ */
+export function fillTable(table: Record<string, string>, lang: LangCode, tables: readonly LangTable[]): void {
+  for (const t of tables) {
+    for (const [key, value] of Object.entries(t[lang] ?? {})) {
+      if (typeof value === 'string' && value !== '' && (!Object.hasOwn(table, key) || table[key] === key)) table[key] = value
+    }
+  }
+  if (lang !== 'zh') {
+    for (const t of tables) for (const key of Object.keys(t.zh)) if (!Object.hasOwn(table, key)) table[key] = key
+  }
+}
 
 /** The feature folder of a page path: "pages/goods/detail" → "goods". */
 export function featureOf(pagePath: string): string | undefined {
@@ -110,14 +145,13 @@ const featureLoads = new Map<string, Promise<LangTable[]>>()
 /** Every table below the page's feature folder (pages/goods/** for a goods page), loaded once. */
 export function loadFeatureTables(pagePath: string): Promise<LangTable[]> {
   const feature = featureOf(pagePath)
-  if (!feature) return Promise.resolve([])
+  const loadMap = feature ? features[feature] : undefined
+  if (!feature || !loadMap) return Promise.resolve([])
   let load = featureLoads.get(feature)
   if (!load) {
-    const prefix = `../pages/${feature}/`
-    const paths = Object.keys(pageTables).filter((p) => p.startsWith(prefix))
-    load = Promise.all(paths.map(async (p) => [p, await pageTables[p]()] as const)).then((loaded) =>
-      directoryTables(Object.fromEntries(loaded) as Record<string, { default?: unknown }>),
-    )
+    load = loadMap()
+      .then(({ tables }) => Promise.all(Object.entries(tables).map(async ([path, loader]) => [path, await loader()] as const)))
+      .then((loaded) => directoryTables(Object.fromEntries(loaded)))
     // a failed load (offline) may be tried again by the next page of the feature
     load.catch(() => featureLoads.delete(feature))
     featureLoads.set(feature, load)
@@ -147,7 +181,7 @@ type Messages = Partial<Record<LangCode, { [TABLE_MESSAGE]: Record<string, strin
  * texts contain "(", "…", "~" and the like, which must never be run through
  * the message compiler, so the HTML and missing-key warnings are off too.
  */
-export function createTranslationService(lang: LangCode, tables: readonly LangTable[] = loadTables()) {
+export function createTranslationService(lang: LangCode, tables: readonly LangTable[] = startTables()) {
   const messages: Messages = { zh: { [TABLE_MESSAGE]: mergeTables('zh', tables) } }
   if (lang !== 'zh') messages[lang] = { [TABLE_MESSAGE]: mergeTables(lang, tables) }
   return createI18n({

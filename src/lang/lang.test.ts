@@ -4,14 +4,17 @@ import {
   featureOf,
   loadFeatureTables,
   createTranslationService,
+  dictionaryFor,
   directoryTables,
-  GlobalDictionary,
-  loadTables,
+  fillTable,
   mergeTables,
+  startTables,
   resolveLanguage,
   translationTable,
   type LangTable,
 } from '@/lang'
+import { GlobalDictionary } from '@/lang/dictionary'
+import { EnglishSupplement } from '@/lang/supplement'
 
 // Written out from the product's wording, independently of the dictionary module.
 const DICTIONARY_KEYS = [
@@ -81,7 +84,7 @@ const allPageTables = directoryTables(import.meta.glob<{ default?: unknown }>('.
 /** The table as it stands once every page has been opened. */
 function tableFor(stored: unknown): Record<string, string> {
   const lang = resolveLanguage(stored)
-  const table = translationTable(createTranslationService(lang))
+  const table = translationTable(createTranslationService(lang, [GlobalDictionary, EnglishSupplement, ...startTables()]))
   extendTable(table, lang, allPageTables)
   return table
 }
@@ -131,6 +134,20 @@ describe('every directory table', () => {
   })
 })
 
+describe('the dictionary off the first load', () => {
+  it('is not needed in Chinese, where each of its texts is its key', async () => {
+    expect(await dictionaryFor('zh')).toEqual([])
+  })
+
+  it('filled in after start-up gives the very table it gives merged from the start', async () => {
+    const dictionary = await dictionaryFor('en')
+    expect(dictionary).toEqual([GlobalDictionary, EnglishSupplement])
+    const filled = translationTable(createTranslationService('en'))
+    fillTable(filled, 'en', dictionary)
+    expect(filled).toEqual(mergeTables('en', [...dictionary, ...startTables()]))
+  })
+})
+
 describe('page tables', () => {
   it.each([
     ['pages/goods/detail', 'goods'],
@@ -147,7 +164,7 @@ describe('page tables', () => {
     extendTable(table, 'en', await loadFeatureTables('pages/goods/detail'))
     expect(table['已选']).toBe('Selected')
     // another feature's texts are not part of the goods folder
-    expect(Object.hasOwn(table, '提交申请成功')).toBe(false)
+    expect(Object.hasOwn(table, '确定删除该地址?')).toBe(false)
   })
 
   it('keep an English wording a later table leaves out, and give Chinese keys a wording', () => {
@@ -176,12 +193,12 @@ describe('the merged table', () => {
     })
 
     it('should give every text of every table a non-empty wording, Chinese where no English exists', () => {
-      for (const table of [...loadTables(), ...allPageTables]) {
+      for (const table of [GlobalDictionary, EnglishSupplement, ...startTables(), ...allPageTables]) {
         for (const key of Object.keys(table.zh)) expect(i18n[key], key).toMatch(/\S/)
       }
       // the dictionary leaves these without English; the shared supplement gives it
       for (const key of UNTRANSLATED) expect(i18n[key]).not.toBe(key)
-      expect(i18n['请支付…']).toBe('请支付…')
+      expect(i18n['请支付…']).toBe('Please pay…')
     })
   })
 
@@ -190,7 +207,8 @@ describe('the merged table', () => {
     const i18n = translationTable(service)
     expect(service.global.availableLocales).toEqual(['zh'])
     expect(service.global.locale.value).toBe('zh')
-    expect(i18n['订单详情']).toBe('订单详情')
+    // the dictionary stays out: the shell shows a key no table holds as itself
+    expect(Object.hasOwn(i18n, '订单详情')).toBe(false)
     // the shortcut menu's user-centre key carries a stray suffix; its Chinese display drops it
     const displayed: Record<string, string> = { 个人中心111: '个人中心' }
     for (const [key, value] of Object.entries(i18n)) expect(value).toBe(displayed[key] ?? key)

@@ -1,8 +1,9 @@
 import type { LangTable } from './types'
 
 /**
- * English for the shared texts the dictionary leaves without one, so that an
- * English screen never shows them in Chinese.
+ * English for the shared texts the dictionary leaves without one, and for
+ * feature texts whose table has none, so that an English screen never
+ * shows them in Chinese (nor waits for another feature's table).
  */
 export const EnglishSupplement: LangTable = {
   zh: {
@@ -15,6 +16,34 @@ export const EnglishSupplement: LangTable = {
     确认注销: '确认注销',
     拒绝原因: '拒绝原因',
     暂不登录: '暂不登录',
+    我的: '我的',
+    全部评价: '全部评价',
+    有文字: '有文字',
+    有图: '有图',
+    有视频: '有视频',
+    您当前未开通会员: '您当前未开通会员',
+    有效期: '有效期',
+    会员卡号: '会员卡号',
+    '请支付…': '请支付…',
+    请输入支付密码: '请输入支付密码',
+    详情: '详情',
+    修改支付密码: '修改支付密码',
+    旧支付密码验证修改: '旧支付密码验证修改',
+    手机号验证修改: '手机号验证修改',
+    绑定支付宝: '绑定支付宝',
+    已绑定: '已绑定',
+    绑定微信: '绑定微信',
+    绑定银行卡: '绑定银行卡',
+    账号绑定: '账号绑定',
+    余额明细: '余额明细',
+    收入记录: '收入记录',
+    支出记录: '支出记录',
+    状态: '状态',
+    未到账金额: '未到账金额',
+    提交申请成功: '提交申请成功',
+    '提现方式：': '提现方式：',
+    '提现金额：': '提现金额：',
+    提现申请成功: '提现申请成功',
   },
   en: {
     总计: 'Total',
@@ -26,5 +55,33 @@ export const EnglishSupplement: LangTable = {
     确认注销: 'Confirm Deletion',
     拒绝原因: 'Reason for Rejection',
     暂不登录: 'Not Now',
+    我的: 'Me',
+    全部评价: 'All Reviews',
+    有文字: 'With Text',
+    有图: 'With Photos',
+    有视频: 'With Video',
+    您当前未开通会员: 'You are not a member yet',
+    有效期: 'Valid Until',
+    会员卡号: 'Card No.',
+    '请支付…': 'Please pay…',
+    请输入支付密码: 'Enter your payment password',
+    详情: 'Details',
+    修改支付密码: 'Change Payment Password',
+    旧支付密码验证修改: 'Verify with Old Payment Password',
+    手机号验证修改: 'Verify with Phone Number',
+    绑定支付宝: 'Bind Alipay',
+    已绑定: 'Bound',
+    绑定微信: 'Bind WeChat',
+    绑定银行卡: 'Bind Bank Card',
+    账号绑定: 'Linked Accounts',
+    余额明细: 'Balance Details',
+    收入记录: 'Income',
+    支出记录: 'Expenses',
+    状态: 'Status',
+    未到账金额: 'Pending Amount',
+    提交申请成功: 'Application Submitted',
+    '提现方式：': 'Withdraw to: ',
+    '提现金额：': 'Amount: ',
+    提现申请成功: 'Withdrawal Requested',
   },
 }

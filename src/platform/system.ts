@@ -104,6 +104,10 @@ async function cacheStorageBytes(win: Window): Promise<number> {
   return total
 }
 
+/** The longest an idle task waits on a busy page; without idle callbacks, the pause before it. */
+const IDLE_TIMEOUT_MS = 3000
+const IDLE_FALLBACK_MS = 300
+
 export function createBrowserSystem(options: BrowserSystemOptions): SystemService {
   const win = options.window ?? window
   const column = options.column ?? (() => win.document.getElementById('app'))
@@ -115,7 +119,22 @@ export function createBrowserSystem(options: BrowserSystemOptions): SystemServic
     return { windowWidth: width, windowHeight: win.innerHeight }
   }
 
+  // Measuring reads layout, and a read while a page is being drawn forces the
+  // whole layout there and then: the figures are kept until the window resizes
+  // (once the app column exists to be measured).
+  let measured: SystemInfo | undefined
+  win.addEventListener('resize', () => (measured = undefined), { passive: true })
+
   function info(): SystemInfo {
+    if (!measured) {
+      const fresh = measure()
+      if (column()) measured = fresh
+      return { ...fresh }
+    }
+    return { ...measured }
+  }
+
+  function measure(): SystemInfo {
     const nav = win.navigator
     const ua = nav.userAgent ?? ''
     return {
@@ -155,6 +174,15 @@ export function createBrowserSystem(options: BrowserSystemOptions): SystemServic
     },
     getInstalledVersion(): InstalledVersion {
       return { ...options.version }
+    },
+    afterPaint(task) {
+      // the frame's callback runs before its paint; the task after it runs once it is painted
+      win.requestAnimationFrame(() => win.setTimeout(task, 0))
+    },
+    whenIdle(task) {
+      const idle = (win as Window & { requestIdleCallback?: Window['requestIdleCallback'] }).requestIdleCallback
+      if (typeof idle === 'function') idle.call(win, () => task(), { timeout: IDLE_TIMEOUT_MS })
+      else win.setTimeout(task, IDLE_FALLBACK_MS)
     },
     async getCacheSize() {
       return storageBytes(backing()) + (await cacheStorageBytes(win))

@@ -31,6 +31,8 @@ export interface NavResult {
   readonly calls: readonly HookCall[]
 }
 
+export type BackPressFrom = 'backbutton' | 'navigateBack'
+
 /** A navigation target: a path text ("/pages/x/y?a=1") or a record. */
 export type NavTarget = string | { url: string; params?: Record<string, string | number | boolean | null | undefined> }
 
@@ -39,7 +41,12 @@ export interface Navigation {
   redirectTo(target: NavTarget): boolean
   switchTab(target: NavTarget): boolean
   reLaunch(target: NavTarget): boolean
-  navigateBack(options?: { delta?: number }): boolean
+  /**
+   * Closes pages unless the top page stays (its `onBackPress` said so);
+   * `from` tells that page who asked: the title-bar arrow or the browser's
+   * back button ("backbutton"), or a script ("navigateBack", the default).
+   */
+  navigateBack(options?: { delta?: number; from?: BackPressFrom }): boolean
   /** Route stack, bottom first (a tab page or the entry page at the bottom). */
   getCurrentPages(): readonly PageEntry[]
 }
@@ -166,6 +173,8 @@ export interface SystemInfo {
   screenHeight: number
   pixelRatio: number
   language: string
+  /** The app runs inside a native shell's web view (not in a plain browser); absent means a browser. */
+  nativeShell?: boolean
 }
 
 export interface InstalledVersion {
@@ -209,6 +218,10 @@ export interface SystemService {
   clearCache(): Promise<void>
   /** Only where the system lets the app list its cache folder (an Android shell); a browser has none. */
   cacheFolder?: CacheFolder
+  /** Runs `task` once the screen as it stands now has been painted. */
+  afterPaint(task: () => void): void
+  /** Runs `task` when the browser has nothing better to do (work a user is not waiting for). */
+  whenIdle(task: () => void): void
 }
 
 // ---------------------------------------------------------------- device
@@ -323,9 +336,16 @@ export interface UpdateOffer {
   versionInfo: string
 }
 
+export interface UpdateDialogStyle {
+  color: string
+  icon: string
+  /** The dialog's texts in the app's language; the Chinese wording without them. */
+  texts?: { title: string; update: string; later: string }
+}
+
 export interface AppUpdateBridge {
   /** Shows the dialog; a forced update cannot be declined. */
-  offer(update: UpdateOffer, style: { color: string; icon: string }): Promise<{ outcome: BridgeOutcome }>
+  offer(update: UpdateOffer, style: UpdateDialogStyle): Promise<{ outcome: BridgeOutcome }>
 }
 
 export interface Bridges {
@@ -403,4 +423,8 @@ export interface PageConfig {
   readonly titleButton?: string
   /** Registry group: "main" or the feature directory, e.g. "pages/my". */
   readonly group: string
+  /** The page shows a user's own data: opened signed out, the sign-in page comes first. */
+  readonly needLogin?: boolean
+  /** A stand-in while the registry's row has not come yet: the page may open, and is drawn once the row is there. */
+  readonly pending?: boolean
 }

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createBrowserUi, dropAllDialogs, openDialog, preloadUi } from './ui'
+import { TOAST_DURATION, createBrowserUi, dropAllDialogs, mendKitMarkup, openDialog, preloadUi } from './ui'
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -125,6 +125,44 @@ describe('toast and loading overlay', () => {
     expect(toastText()).toContain('图片上传失败，请重试')
   })
 
+  it('should keep a message readable for its time when a loading overlay is asked for next, then show the overlay', async () => {
+    const ui = createBrowserUi()
+    vi.useFakeTimers()
+    try {
+      ui.showToast({ title: '订单已取消' })
+      ui.showLoading({ title: '加载中' })
+      await settle()
+      expect(toastText()).toContain('订单已取消')
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION - 100)
+      expect(toastText()).toContain('订单已取消')
+      await vi.advanceTimersByTimeAsync(200)
+      await settle()
+      expect(toastText()).toContain('加载中')
+      ui.hideLoading()
+    } finally {
+      vi.useRealTimers()
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText()).toBeUndefined()
+  })
+
+  it('should drop a waiting overlay that was hidden before the message ended', async () => {
+    const ui = createBrowserUi()
+    vi.useFakeTimers()
+    try {
+      ui.showToast({ title: '发货成功', icon: 'success' })
+      ui.showToast({ title: '加载中', icon: 'loading' })
+      ui.hideLoading()
+      await settle()
+      expect(toastText()).toContain('发货成功')
+      await vi.advanceTimersByTimeAsync(TOAST_DURATION + 100)
+    } finally {
+      vi.useRealTimers()
+    }
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText() ?? '').not.toContain('加载中')
+  })
+
   it('should hide the loading overlay', async () => {
     const ui = createBrowserUi()
     ui.showLoading({ title: '加载中' })
@@ -133,5 +171,27 @@ describe('toast and loading overlay', () => {
     // the overlay fades out over a few frames
     await new Promise((r) => setTimeout(r, 100))
     expect(toastText()).toBeUndefined()
+  })
+})
+
+describe('the kit\'s markup', () => {
+  it('should mark icons drawn from an address decorative and drop tab pointers to missing panels, now and later', async () => {
+    const root = document.createElement('div')
+    root.innerHTML = '<img class="van-icon__image" src="/a.png"><img class="other" src="/b.png"><img class="van-icon__image" alt="名字" src="/c.png">'
+    document.body.append(root)
+    const stop = mendKitMarkup(root)
+    const later = document.createElement('span')
+    later.innerHTML = '<i><img class="van-icon__image" src="/d.png"></i>'
+    root.append(later)
+    await new Promise((r) => setTimeout(r, 0))
+    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['', null, '名字', ''])
+    // a tab pointing at a panel that is not there loses the pointer; one whose panel exists keeps it
+    const tabs = document.createElement('div')
+    tabs.innerHTML = '<div class="van-tab" aria-controls="nowhere"></div><div class="van-tab" aria-controls="panel-1"></div><div id="panel-1"></div>'
+    root.append(tabs)
+    await new Promise((r) => setTimeout(r, 0))
+    expect([...tabs.querySelectorAll('.van-tab')].map((tab) => tab.getAttribute('aria-controls'))).toEqual([null, 'panel-1'])
+    stop()
+    root.remove()
   })
 })

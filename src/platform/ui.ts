@@ -2,10 +2,12 @@
  * Toasts, modal dialogs, the loading overlay and the action sheet on Vant.
  *
  * Toast and loading overlay share one place on the screen, as on the phone:
- * a toast replaces a loading overlay that is still up, a loading overlay
- * replaces a toast, and `hideLoading` closes only a loading overlay, so a
+ * a toast replaces a loading overlay that is still up, and `hideLoading`
+ * closes only a loading overlay, so a
  * page that shows its failure toast before hiding the overlay keeps the
- * toast.
+ * toast. A loading overlay asked for while a message toast is up waits
+ * until the message has had its time: a page that toasts a reply and then
+ * reloads its list does not lose the reply.
  *
  * Vant has one dialog instance: a second dialog opened over a first would
  * take its place and the first would never answer. Dialogs therefore wait
@@ -181,31 +183,104 @@ function mountActionSheet({ ActionSheet }: ActionSheetModule, options: SheetOpti
   })
 }
 
+const KIT_ICON_IMAGE = 'img.van-icon__image:not([alt])'
+const KIT_TAB = '.van-tab[aria-controls]'
+
+/**
+ * Two things of Vant's markup that assistive tools trip over, mended as
+ * they appear (installed once per document):
+ * - an icon given by address (a field's left icon, a grid icon) is an <img>
+ *   without alt; it stands beside its own text, so it is marked decorative;
+ * - a tab whose panel has no content points `aria-controls` at a panel that
+ *   is never drawn; the pointer is dropped.
+ */
+export function mendKitMarkup(root: ParentNode & Node): () => void {
+  const ownerDocument = root.ownerDocument ?? (root as Document)
+  const mendOne = (el: Element) => {
+    if (el.matches(KIT_ICON_IMAGE)) el.setAttribute('alt', '')
+    else if (el.matches(KIT_TAB) && !ownerDocument.getElementById(el.getAttribute('aria-controls') ?? '')) el.removeAttribute('aria-controls')
+  }
+  const mend = (node: ParentNode) => node.querySelectorAll(`${KIT_ICON_IMAGE}, ${KIT_TAB}`).forEach(mendOne)
+  mend(root)
+  if (typeof MutationObserver === 'undefined') return () => undefined
+  const observer = new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue
+        mendOne(node)
+        mend(node)
+      }
+    }
+  })
+  observer.observe(root, { childList: true, subtree: true })
+  return () => observer.disconnect()
+}
+
+let iconsMarked = false
+
 export function createBrowserUi(): Ui {
+  if (!iconsMarked && typeof document !== 'undefined') {
+    iconsMarked = true
+    mendKitMarkup(document.documentElement)
+  }
   // what holds the shared toast place, so hideLoading leaves a toast alone
   let holder: 'toast' | 'loading' | null = null
+  // a loading overlay asked for while a message is up: shown when the message has had its time
+  let waiting: (() => void) | null = null
+
+  function showMessage(message: () => void): void {
+    holder = 'toast'
+    message()
+  }
+
+  /** A loading overlay (or loading toast) never covers a message that is still being read. */
+  function showLoadingNow(open: () => void): void {
+    if (holder === 'toast') {
+      waiting = open
+      return
+    }
+    waiting = null
+    holder = 'loading'
+    open()
+  }
+
+  function messageClosed(): void {
+    if (holder !== 'toast') return
+    holder = null
+    const next = waiting
+    waiting = null
+    if (next) {
+      holder = 'loading'
+      next()
+    }
+  }
+
+  function loadingClosed(): void {
+    if (holder === 'loading') holder = null
+  }
 
   return {
     showToast({ title, icon = 'none', duration }) {
-      holder = 'toast'
-      showToast({
-        message: title,
-        type: VANT_TOAST_TYPE[icon],
-        duration: duration ?? TOAST_DURATION,
-        forbidClick: icon === 'loading',
-        onClose: () => {
-          if (holder === 'toast') holder = null
-        },
-      })
+      const open = () =>
+        showToast({
+          message: title,
+          type: VANT_TOAST_TYPE[icon],
+          duration: duration ?? TOAST_DURATION,
+          forbidClick: icon === 'loading',
+          onClose: icon === 'loading' ? loadingClosed : messageClosed,
+        })
+      if (icon === 'loading') showLoadingNow(open)
+      else showMessage(open)
     },
     showModal(options) {
       return openDialog(modalDialogOptions(options)).then(modalResult)
     },
     showLoading(options = {}) {
-      holder = 'loading'
-      showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+      showLoadingNow(() => showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }))
     },
     hideLoading() {
+      // an overlay still waiting behind a message is simply dropped
+      waiting = null
       if (holder !== 'loading') return
       holder = null
       closeToast()

@@ -85,9 +85,10 @@ describe('account and settings', () => {
     await expect.poll(() => done.isEnabled()).toBe(true)
     await done.click()
     await onPage('pages/my/profile')
-    await expect.poll(() => top().locator('.profile__avatar').getAttribute('src')).toMatch(/^\/uploads\//)
+    await expect.poll(() => top().locator('.profile__avatar').getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/uploads\//)
     const avatar = (await top().locator('.profile__avatar').getAttribute('src'))!
-    expect(app.server.standIn.state.users.get(SEED_USER_IDS.plain)!.avatar).toBe(avatar)
+    // the server keeps its own relative address; the page shows it on the API server
+    expect(new URL(app.server.standIn.state.users.get(SEED_USER_IDS.plain)!.avatar, app.server.url).href).toBe(avatar)
 
     // and a new nickname
     await top().locator('input[name="user_nickname"]').fill(NICKNAME)

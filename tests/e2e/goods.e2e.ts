@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { readLocation } from '../../src/platform/pages/addressBar'
 import { startApp, type AppSession } from './helpers/browser'
+import { signInBySms } from './helpers/signIn'
 
 let app: AppSession
 beforeAll(async () => {
@@ -14,7 +15,7 @@ afterAll(async () => {
 const top = (): Locator => app.page.locator('.page-frame:visible')
 
 describe('the buyer\'s road from the purchasing-help tab', () => {
-  it('picks a category, opens a goods, picks a variant and quantity and arrives at the order confirmation', async () => {
+  it('picks a category, opens a goods, picks a variant and quantity, signs in and arrives at the order confirmation with that choice', async () => {
     const { page } = app
     await app.open('/pages/tab/category/index')
     const chips = top().locator('.category__chip')
@@ -39,7 +40,11 @@ describe('the buyer\'s road from the purchasing-help tab', () => {
     await top().locator('.fa-skus__quantity .van-stepper__plus').click()
     await top().locator('[data-test="sku-confirm"]').click()
 
+    // signed out: the confirmation needs a user, so the sign-in page comes first
+    await signInBySms(page, app.server)
     await page.locator('[data-page="pages/goods/order"]:visible').waitFor()
+    // the confirmation below the goods detail, not instead of it
+    expect(await page.locator('[data-page="pages/goods/detail"]').count()).toBe(1)
     const link = readLocation(new URL(page.url()).hash)
     expect(link?.path).toBe('pages/goods/order')
     expect(link?.query).toMatchObject({ type: '1', product_id: goodsId, num: expect.stringMatching(/^[1-9]\d*$/) })

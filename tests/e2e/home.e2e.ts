@@ -6,10 +6,6 @@ import { startApp, type AppSession } from './helpers/browser'
 let app: AppSession
 beforeAll(async () => {
   app = await startApp()
-  // the seeded web banner points outside; answer it here instead of the network
-  await app.context.route('https://example.com/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>行业资讯</title><p>market weekly</p>' }),
-  )
 })
 afterAll(async () => {
   await app?.close()
@@ -39,7 +35,8 @@ describe('home tab', () => {
     await banner(2).dispatchEvent('click')
     const frame = app.page.locator('[data-page="pages/webview/webview"]:visible iframe')
     await frame.waitFor()
-    expect(await frame.getAttribute('src')).toBe('https://example.com/plastics/market-weekly')
+    // the seeded web banner leads to a page the stand-in serves
+    expect(await frame.getAttribute('src')).toBe(`${app.server.url}/system/article/index?type=market-weekly`)
     expect(await frame.getAttribute('sandbox')).toBeTruthy()
     expect(await frame.getAttribute('referrerpolicy')).toBe('no-referrer')
   })

@@ -19,6 +19,7 @@
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { findPage } from '@/pageRegistry'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
 import type { FaultInput } from '../../server/faults'
@@ -26,6 +27,8 @@ import { startHttpServer, type RunningServer } from '../../server/main'
 import { PHONE, launchBrowser, signedInStorage } from './helpers/browser'
 import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
 import { builtPages, copyBuild, pagesNewerThanBuild, runPool, type BuildCopy } from './helpers/sweep'
+
+const SIGN_IN_PAGE = 'pages/login/mobilelogin'
 
 /** The ways the server misbehaves, each set for every endpoint at once ('*'). */
 const FAULTS: ReadonlyArray<{ name: string; fault: FaultInput | null }> = [
@@ -149,7 +152,10 @@ async function openLane(index: number): Promise<Lane> {
  * answers a small JSON refusal), so that the app's own first script sees it.
  */
 async function prepareStorage(lane: Lane, values: Record<string, unknown>): Promise<void> {
-  await lane.page.goto(`${lane.server.url}/api/__sweep`, { waitUntil: 'domcontentloaded' })
+  const leave = () => lane.page.goto(`${lane.server.url}/api/__sweep`, { waitUntil: 'domcontentloaded' })
+  // the page left behind may navigate by its own timer (a back after a failure toast) just as it is left,
+  // which cancels the leaving: once more then
+  await leave().catch((e: unknown) => (e instanceof Error && e.message.includes('ERR_ABORTED') ? leave() : Promise.reject(e)))
   const texts = Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)] as const)
   await lane.page.evaluate((entries) => {
     localStorage.clear()
@@ -181,7 +187,9 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
       const token = (lane.signedIn.USER_INFO as { token: string }).token
       if (!kept?.includes(token)) problems.push({ kind: 'harness', message: 'the session did not hold with a healthy server' })
     }
-    if (!seen.frames.includes(load.path)) {
+    // a page that needs a user, opened signed out, shows the sign-in page in its place
+    const shown = !load.signedIn && findPage(load.path)?.needLogin === true ? SIGN_IN_PAGE : load.path
+    if (!seen.frames.includes(shown)) {
       const hint = stale.includes(load.path) ? '; the demo build is older than the page: npm run build:demo' : ''
       problems.push({ kind: 'harness', message: `the page never opened (pages seen: ${seen.frames.join(', ') || 'none'})${hint}` })
     }

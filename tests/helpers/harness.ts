@@ -9,7 +9,7 @@
  *   expect(h.text()).toContain('关于我们')
  *
  * Time: call vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
- * before mounting; `flush()` only drains promises and renders.
+ * before mounting; `flush()` only drains promises, renders and runs what waits for an idle moment.
  */
 import { flushPromises } from '@vue/test-utils'
 import { nextTick, type Component } from 'vue'
@@ -21,7 +21,8 @@ import { setServices, type ShellServices } from '@/common/services'
 import { globals } from '@/common/globals'
 import { createShell, type Shell } from '@/shell'
 import { findPage, TAB_BAR } from '@/pageRegistry'
-import { resolvePage } from '@/pageComponents'
+import { loadAllPages, loadDictionaryTexts, resolvePage } from '@/pageComponents'
+import { widgetsLoading } from '@/common/lazyWidget'
 import { createServer, type StandIn } from '~server/app'
 import type { HandlerEntry } from '~server/define'
 import { publicUser } from '~server/state'
@@ -116,6 +117,8 @@ async function bodyOf(req: Request): Promise<Record<string, unknown>> {
 export async function mountPage(target: NavTarget, options: MountOptions = {}): Promise<PageHarness> {
   const server = await createServer({ seed: options.seed ?? 'page-tests', mode: 'test' })
   const requests: SentRequest[] = []
+  // the app loads registry rows and page maps as it goes; a test sees them all from the start
+  await loadAllPages()
 
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
   if (options.lang) storage.LANGUAGE_TYPE = options.lang
@@ -180,6 +183,7 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
   const host = document.createElement('div')
   document.body.appendChild(host)
   shell.app.mount(host)
+  await loadDictionaryTexts()
 
   if (options.launch !== false) {
     shell.services.store.initApp()
@@ -244,7 +248,9 @@ export async function mountPage(target: NavTarget, options: MountOptions = {}): 
     fault: (key, fault) => server.faults.set(key, fault),
     async flush() {
       for (let i = 0; i < 5; i++) {
-        while (loading.length) await Promise.allSettled(loading.splice(0))
+        while (loading.length || widgetsLoading().length) await Promise.allSettled([...loading.splice(0), ...widgetsLoading()])
+        // between a test's steps the browser would have been idle
+        test.services.system.runIdle()
         await flushPromises()
         await nextTick()
       }

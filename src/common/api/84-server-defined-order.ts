@@ -24,4 +24,5 @@ export default {
   postOrdeAfterSale: '/v1/b69397112f354',
   postAftersaleCancel: '/v1/3acf02ea62220',
   postRefundReson: '/v1/b5c4bdb08262b',
+  postAftersaleDelivery: '/v1/e7a41c9d2b05f',
 }

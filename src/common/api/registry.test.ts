@@ -106,7 +106,7 @@ const SERVER_DEFINED: readonly string[] = [
   'getOperationGetSystemMsgList', 'getRechargeRule', 'getSmsSend', 'inviteFriendCode',
   'Invoicedetail', 'isSetPay', 'optionCollect', 'ordeAfterSaleApply', 'orderSendGoods',
   'pageIndex', 'postAccountLogin', 'postAddAddress', 'postAddExperience', 'postAddNewFriend',
-  'postAddressDetail', 'postAddressLists', 'postAftersaleCancel', 'postApplyStore',
+  'postAddressDetail', 'postAddressLists', 'postAftersaleCancel', 'postAftersaleDelivery', 'postApplyStore',
   'postBalancePay', 'postCartNumber', 'postCodeImg', 'postCommentList', 'postCouponAdd',
   'postCouponDiscountLists', 'postCouponIssue', 'postCouponMoneyLists', 'postCreateOrder',
   'postDeleteAddress', 'postDynamicCommentAdd', 'postDynamicCommentLists', 'postEditAddress',
@@ -122,6 +122,8 @@ const SERVER_DEFINED: readonly string[] = [
   'postStoreApply', 'postStoreClass', 'postStoreInfo', 'postStoreOrderLists', 'postSystemSetting',
   'postUserAddressDelAddress', 'postUserDetailInfo', 'postUserRegister',
   'postUserSet_pay_password', 'postWxOrderPay', 'takedelivery', 'withdraw',
+  // the comment view's report, which the platform's server protocol leaves open
+  'commentReport',
 ]
 
 const pieces = import.meta.glob<{ default: Record<string, string> }>('./[0-9]*.ts', { eager: true })
@@ -131,9 +133,9 @@ const PATH_FORM = /^\/v1\/[0-9a-f]{13}$/
 describe('registry keys', () => {
   it('holds exactly the given and the server-defined keys', () => {
     expect(GIVEN).toHaveLength(92)
-    expect(SERVER_DEFINED).toHaveLength(90)
+    expect(SERVER_DEFINED).toHaveLength(91)
     const expected = [...GIVEN.map(([key]) => key), ...SERVER_DEFINED].sort()
-    expect(new Set(expected).size).toBe(182)
+    expect(new Set(expected).size).toBe(183)
     expect(Object.keys(apiUrls).sort()).toEqual(expected)
   })
 

@@ -92,8 +92,17 @@ describe('checkAppUpdate', () => {
     expect(shell.requests[0].data).toMatchObject({ version: 155, versionName: '1.5.5', setupPage: false })
     expect(shell.bridges.appUpdate.offer).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ updateType: 'forcibly' }),
-      { color: appUpdateColor, icon: appUpdateIcon },
+      { color: appUpdateColor, icon: appUpdateIcon, texts: { title: '发现新版本', update: '立即更新', later: '以后再说' } },
     )
+  })
+
+  it('gives the dialog its texts in the app\'s language', async () => {
+    const shell = fakeShell({ i18n: { 发现新版本: 'New version available', 立即更新: 'Update Now', 以后再说: 'Later' } })
+    shell.requestReplies.push(newest(156))
+    await checkAppUpdate()
+    expect(shell.bridges.appUpdate.offer).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({
+      texts: { title: 'New version available', update: 'Update Now', later: 'Later' },
+    }))
   })
 
   it('opens no dialog when nothing is new', async () => {

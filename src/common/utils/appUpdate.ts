@@ -113,7 +113,9 @@ export async function checkAppUpdate(setupPage = false, services: ShellServices 
     installed,
     setupPage,
     (update) => {
-      platform.bridges.appUpdate.offer(update, { color: appUpdateColor, icon: appUpdateIcon }).catch(() => {
+      const t = (key: string) => services.i18n[key] ?? key
+      const texts = { title: t('发现新版本'), update: t('立即更新'), later: t('以后再说') }
+      platform.bridges.appUpdate.offer(update, { color: appUpdateColor, icon: appUpdateIcon, texts }).catch(() => {
         // the dialog could not be shown; the next check offers it again
       })
     },

@@ -25,13 +25,18 @@ describe('pageNavs', () => {
 
 afterEach(() => vi.restoreAllMocks())
 
-function setup() {
+function setup(paint: 'at once' | 'held' = 'at once') {
   const nav = { navigateTo: vi.fn(() => true), switchTab: vi.fn(() => true) }
   const ui = { showToast: vi.fn() }
   const store = { setKitField: vi.fn() }
-  const services = { platform: { nav, ui }, store, i18n: {} } as unknown as ShellServices
+  const painted: Array<() => void> = []
+  const system = {
+    afterPaint: (task: () => void) => (paint === 'at once' ? task() : painted.push(task)),
+    whenIdle: (task: () => void) => task(),
+  }
+  const services = { platform: { nav, ui, system }, store, i18n: {} } as unknown as ShellServices
   const wrapper = mount(FaGrid, { global: { provide: { [SERVICES_KEY]: services } } })
-  return { wrapper, nav, ui, store }
+  return { wrapper, nav, ui, store, paint: () => painted.splice(0).forEach((t) => t()) }
 }
 
 describe('fa-grid', () => {
@@ -53,6 +58,20 @@ describe('fa-grid', () => {
     grid.initNavs('not a list')
     await nextTick()
     expect(wrapper.find('.fa-grid').exists()).toBe(false)
+  })
+
+  it('draws its first page plain until that has been painted, and only then mounts the swipe', async () => {
+    const { wrapper, paint } = setup('held')
+    const grid = wrapper.vm as unknown as { initNavs(list: unknown): void }
+    grid.initNavs(entries(11))
+    await nextTick()
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(wrapper.findAll('.fa-grid__cell')).toHaveLength(10)
+    expect(wrapper.find('.fa-grid__swipe--two').exists()).toBe(true)
+    paint()
+    await nextTick()
+    expect(wrapper.find('.van-swipe').exists()).toBe(true)
+    expect(wrapper.findAll('.fa-grid__cell')).toHaveLength(11)
   })
 
   it('follows the tapped entry\'s link and refuses a script link', async () => {

@@ -1,5 +1,5 @@
 /** How the picture uploader turns picked files into stored addresses, and shows them. */
-import { BASE_URL } from '@/common/config'
+import { serverPicture } from '@/common/picture'
 import type { ShellServices } from '@/common/services'
 import { UploadImg } from '@/common/utils/upload-image'
 
@@ -20,8 +20,7 @@ export function uploadPictures(paths: string[], services: ShellServices): Promis
  * stored text can never bring in another scheme.
  */
 export function imageSrc(address: string): string {
-  if (/^(https?:|blob:|data:image\/)/i.test(address)) return address
-  return `${BASE_URL}/${address.replace(/^\/+/, '')}`
+  return serverPicture(address)
 }
 
 /** The column count the pages pass as "3" or "4"; anything unusable falls back to 3. */

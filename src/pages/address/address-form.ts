@@ -4,6 +4,7 @@
  */
 import { text } from '@/common/records'
 import type { MapPoint } from '@/platform/types'
+import type { AreaChoice } from '@/components/area-choose/area'
 import type { RegeoResult } from './geocode'
 import { isDefaultAddress } from './record'
 
@@ -116,13 +117,7 @@ export function saveBody(form: AddressForm): Record<string, unknown> {
 }
 
 /** What the region chooser reports: codes and the chosen names from the province down. */
-export interface AreaChoice {
-  proCode: string
-  cityCode: string
-  disCode: string
-  streetCode?: string
-  address: Array<string | undefined>
-}
+export type { AreaChoice }
 
 export function applyArea(form: AddressForm, choice: AreaChoice): void {
   const names = choice.address.map((n) => text(n))

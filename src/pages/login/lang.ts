@@ -34,6 +34,7 @@ export default {
     '请注意查收': '. Please check your messages.',
     '验证失败': 'Please check your entries',
     '获取验证码': 'Get Code',
+    's后重新获取': 's to resend',
     '重新获取': 'Resend',
     '请阅读并同意遵守《用户协议》': 'Please read and agree to the User Agreement',
     '立即绑定': 'Bind Now',

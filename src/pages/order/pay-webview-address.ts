@@ -45,20 +45,4 @@ export function payPageAddress(path: string | undefined): string | undefined {
   return once !== undefined && once !== path ? webAddress(once) : undefined
 }
 
-const FRAME_RIGHTS = 'allow-scripts allow-forms allow-popups'
-
-/**
- * The frame's sandbox for an address. A page of another origin keeps its
- * own origin (its cookies and storage, which payment pages rely on). A page
- * of the app's own origin does not: with scripts and its origin together it
- * could lift its sandbox and read the app's storage, session included.
- */
-export function frameSandbox(address: string, appOrigin: string): string {
-  let own = false
-  try {
-    own = new URL(address).origin === new URL(appOrigin).origin
-  } catch {
-    own = false
-  }
-  return own ? FRAME_RIGHTS : `${FRAME_RIGHTS} allow-same-origin`
-}
+export { frameSandbox } from '@/common/frameSandbox'

@@ -119,12 +119,20 @@ export function useOrderDetail() {
     return res
   }
 
+  /** The lists below show the order's new state when the user goes back to them. */
+  function changed(): void {
+    platform.events.$emit('onPageUpdata')
+  }
+
   /** Cancels with the chosen reason; true when the server accepted. */
   async function cancel(reason: string): Promise<boolean> {
     const o = order.value
     if (!o) return false
     const reply = await once('cancel', () => cancelOrder(o.id, reason))
-    if (reply?.code === 1) void load()
+    if (reply?.code === 1) {
+      void load()
+      changed()
+    }
     return reply !== null
   }
 
@@ -134,7 +142,10 @@ export function useOrderDetail() {
     if (!o) return false
     const reply = await once('receipt', () => confirmReceipt(o.id, imgUrls))
     // a refusal other than code 0 may still have moved the order on
-    if (reply && reply.code !== 0) void load()
+    if (reply && reply.code !== 0) {
+      void load()
+      changed()
+    }
     return reply?.code === 1
   }
 
@@ -152,7 +163,10 @@ export function useOrderDetail() {
     if (text(record.express_id) !== '') body.express_id = record.express_id
     if (text(record.express_code) !== '') body.express_code = record.express_code
     const reply = await once('ship', () => shipOrder(body))
-    if (reply && reply.code !== 0) void load()
+    if (reply && reply.code !== 0) {
+      void load()
+      changed()
+    }
     return reply?.code === 1
   }
 
@@ -170,7 +184,10 @@ export function useOrderDetail() {
       // no reply: the request client has told the user; the order stays on show
       if (!res) return
       toast(res.msg)
-      if (res.code === 1) leaveSoon()
+      if (res.code === 1) {
+        changed()
+        leaveSoon()
+      }
     })
   }
 

@@ -19,8 +19,8 @@ export function isDownloadUrl(url: string): boolean {
   return /^https?:\/\//i.test(url.trim())
 }
 
-export function updateTitle(update: UpdateOffer): string {
-  return update.versionName ? `发现新版本 ${update.versionName}` : '发现新版本'
+export function updateTitle(update: UpdateOffer, title = '发现新版本'): string {
+  return update.versionName ? `${title} ${update.versionName}` : title
 }
 
 /** `open` starts the download (a new tab in a browser). */
@@ -40,12 +40,12 @@ export function createAppUpdateBridge(open: (url: string) => void): AppUpdateBri
         : update.versionInfo
       return new Promise((resolve) => {
         void openDialog({
-          title: updateTitle(update),
+          title: updateTitle(update, style.texts?.title),
           message,
           messageAlign: 'left',
           showCancelButton: !forced,
-          confirmButtonText: '立即更新',
-          cancelButtonText: '以后再说',
+          confirmButtonText: style.texts?.update ?? '立即更新',
+          cancelButtonText: style.texts?.later ?? '以后再说',
           confirmButtonColor: cssColor(style.color),
           beforeClose: (action: string) => {
             if (action === 'confirm') {

@@ -7,10 +7,8 @@
 
 import { createLocalStorage } from '../storage'
 import type { Bridges, KeyValueStorage, ShareMessage } from '../types'
-import { createAppUpdateBridge } from './app-update'
 import { createPermissionBridge } from './permissions'
-import { createPrivacyBridge } from './privacy'
-import { askInDialog } from './privacy-dialog'
+import { createPrivacyBridge, type AskStage } from './privacy'
 
 export interface BrowserBridgesOptions {
   /** Where the privacy agreement is remembered; the page's localStorage by default. */
@@ -19,6 +17,9 @@ export interface BrowserBridgesOptions {
 }
 
 const UNSUPPORTED = 'not supported in a browser'
+
+/** The prompt's dialog, loaded when it is asked: most starts never show it. */
+const askInDialog: AskStage = async (...args) => (await import('./privacy-dialog')).askInDialog(...args)
 
 /** What the system share sheet can carry of a WeChat card: texts and a web address. */
 export function webShareData(msg: ShareMessage): ShareData {
@@ -65,6 +66,7 @@ export function createBrowserBridges(options: BrowserBridgesOptions = {}): Bridg
     },
     permissions: createPermissionBridge(),
     privacy: createPrivacyBridge(storage, askInDialog),
-    appUpdate: createAppUpdateBridge(openTab),
+    // the update dialog is loaded when there is an update to offer
+    appUpdate: { offer: async (update, style) => (await import('./app-update')).createAppUpdateBridge(openTab).offer(update, style) },
   }
 }

@@ -66,7 +66,7 @@ function setup(pages: Record<string, { config?: Partial<PageConfig>; component?:
   return { ...system, wrapper, warn, frame }
 }
 
-const visible = (el: { attributes(name: string): string | undefined }) => !(el.attributes('style') ?? '').includes('display: none')
+const visible = (el: { classes(name: string): boolean }) => !el.classes('page-frame--hidden')
 
 describe('page outlet', () => {
   it('keeps the page below alive with its state while another is pushed, and shows it again on back', async () => {

@@ -105,7 +105,7 @@ function boot(history: Array<{ url: string; state: unknown }> = [{ url: '', stat
     initialTarget: (link) => (link ? { url: '/' + link.path, params: link.query } : '/pages/guide'),
   })
   const stack = () => pages.nav.getCurrentPages().map((e) => e.path.replace('pages/', ''))
-  return { ...browser, nav: pages.nav, stack }
+  return { ...browser, nav: pages.nav, pages, stack }
 }
 
 describe('address bar', () => {
@@ -206,6 +206,24 @@ describe('address bar', () => {
     expect(app.urls()).toEqual(urls)
     expect(app.at()).toBe(at)
     expect(app.stack()).toEqual(stack)
+  })
+
+  it('the back button over a page that keeps itself leaves it on screen and writes its entry again', () => {
+    const app = boot()
+    app.nav.navigateTo('/pages/a')
+    app.nav.navigateTo('/pages/b?id=2')
+    const b = app.pages.state.contextOf(app.pages.stack.top()!)
+    let keep = true
+    b.on('backPress', () => keep)
+    app.travel(-1)
+    expect(app.stack()).toEqual(['guide', 'a', 'b'])
+    expect(app.urls()).toEqual(['#/pages/guide', '#/pages/a', '#/pages/b?id=2'])
+    expect(app.at()).toBe(2)
+    // once it lets go, the next back closes it as usual
+    keep = false
+    app.travel(-1)
+    expect(app.stack()).toEqual(['guide', 'a'])
+    expect(app.at()).toBe(1)
   })
 
   it('after a reload, the back button shows the tab the page was opened from', () => {

@@ -198,13 +198,23 @@ export function installAddressBar(nav: Navigation, state: PageState, options: Ad
       seq += 1
     } else if (to < seq) {
       const steps = seq - to
+      const pages = state.stack
+      let stayed = false
       follow(() => {
         // At the bottom there is nothing to close. After a reload the entry
         // names the page seen before; a tab can be shown again without harm,
         // any other page stays closed and the address returns to the top.
-        if (!nav.navigateBack({ delta: steps })) openLink(true)
+        if (nav.navigateBack({ delta: steps, from: 'backbutton' })) return
+        if (pages.length > 1) stayed = true
+        else openLink(true)
       })
       seq = to
+      if (stayed) {
+        // The top page kept itself: the entries the browser went back over
+        // are written again, so the next back closes what it shows.
+        for (const entry of pages.slice(-Math.min(steps, pages.length - 1))) write(entry, 'push')
+        return
+      }
     } else if (to > seq) {
       // Forward: that page was closed; open it again from its address.
       follow(() => openLink(false))

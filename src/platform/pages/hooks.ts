@@ -10,11 +10,18 @@
  * them too.
  */
 import { reactive, type InjectionKey } from 'vue'
-import type { HookCall, PageEntry, PageHook, Query } from '../types'
+import type { BackPressFrom, HookCall, PageEntry, PageHook, Query } from '../types'
 
 export interface PageScrollEvent {
   scrollTop: number
 }
+
+export interface BackPressEvent {
+  from: BackPressFrom
+}
+
+/** Answers true to keep the page on screen (it then leaves by itself, or not at all). */
+export type BackPressHandler = (event: BackPressEvent) => boolean | void
 
 export interface TitleButtonEvent {
   text: string
@@ -31,6 +38,7 @@ export interface PageHookArgs {
   reachBottom: []
   pageScroll: [event: PageScrollEvent]
   titleButton: [event: TitleButtonEvent]
+  backPress: [event: BackPressEvent]
 }
 
 export type PageEvent = keyof PageHookArgs
@@ -60,6 +68,8 @@ export interface PageContext {
   has(event: PageEvent): boolean
   /** Fire an event now (lifecycle hooks go through `deliver`). */
   emit<K extends PageEvent>(event: K, ...args: PageHookArgs[K]): void
+  /** A backward leave was asked for: true when one of the page's `backPress` handlers keeps it. */
+  askBack(event: BackPressEvent): boolean
   /** Deliver a lifecycle hook, or queue it until the page is mounted. */
   deliver(hook: PageHook): void
   /** The page component is mounted: flush the queue. */
@@ -153,6 +163,20 @@ export function createPageContext(
     has: (event) => !closed && (handlers[event]?.length ?? 0) > 0,
     emit(event, ...args) {
       if (!closed) run(event, args)
+    },
+    askBack(event) {
+      const list = handlers.backPress
+      if (closed || !list?.length) return false
+      let stays = false
+      // every handler hears of it, even after one has kept the page
+      for (const fn of list.slice()) {
+        try {
+          if ((fn as BackPressHandler)(event) === true) stays = true
+        } catch (error) {
+          warn(`page ${entry.path}: backPress handler failed: ${String(error)}`)
+        }
+      }
+      return stays
     },
     deliver(hook) {
       if (closed) return

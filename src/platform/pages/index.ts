@@ -3,7 +3,7 @@ export { createPageSystem, type PageSystem, type PageSystemOptions } from './sys
 export { createPageStack, type NavKind, type PageStack } from './stack'
 export { createNavigation, makeCanOpen, parseTarget, parseQuery, type PageLoader } from './navigation'
 export { createPageState, activePageState, type PageState, type PageChangeListener } from './state'
-export { createPageContext, createPageHooks, PAGE_CONTEXT, type PageContext } from './hooks'
+export { createPageContext, createPageHooks, PAGE_CONTEXT, type PageContext, type BackPressEvent } from './hooks'
 export * from './lifecycle'
 export {
   installAddressBar,

@@ -14,6 +14,7 @@ import type { PageEntry, Query } from '../types'
 import {
   PAGE_CONTEXT,
   deliveringContext,
+  type BackPressHandler,
   type PageContext,
   type PageEvent,
   type PageHandler,
@@ -71,6 +72,15 @@ export function onPageScroll(fn: (event: PageScrollEvent) => void): void {
 /** The tap on the page's title-bar button (the registry's `titleButton`). */
 export function onNavigationBarButtonTap(fn: (event: TitleButtonEvent) => void): void {
   register('titleButton', fn)
+}
+
+/**
+ * Asked before the page is left backwards: the title-bar arrow, the browser's
+ * back button and `navigateBack`. Returning true keeps the page on screen.
+ * Not asked when another operation (redirect, tab switch, relaunch) replaces it.
+ */
+export function onBackPress(fn: BackPressHandler): void {
+  register('backPress', fn)
 }
 
 /** Operations bound to one page, safe to call at any time after setup. */

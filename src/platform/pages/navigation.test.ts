@@ -78,3 +78,74 @@ describe('makeCanOpen', () => {
     ])
   })
 })
+
+describe('the sign-in gate', () => {
+  const GUARDED = new Set(['pages/order/detail', 'pages/goods/order'])
+  const OPEN = new Set([...PAGES, ...GUARDED, 'pages/login/mobilelogin', 'pages/login/register'])
+
+  function gated() {
+    const stack = createPageStack({ isTab })
+    const user = { signedIn: false }
+    const nav = createNavigation({
+      stack,
+      isTab,
+      canOpen: (p) => OPEN.has(p),
+      onChange: () => undefined,
+      gate: {
+        needsUser: (p) => GUARDED.has(p),
+        signedIn: () => user.signedIn,
+        signInUrl: '/pages/login/mobilelogin',
+        isSignInPage: (p) => p.startsWith('pages/login/'),
+      },
+    })
+    nav.reLaunch('/pages/tab/home/index')
+    nav.navigateTo('/pages/goods/detail?id=7')
+    const paths = () => stack.current().map((e) => e.path)
+    return { nav, stack, user, paths }
+  }
+
+  it.each<[string, (nav: ReturnType<typeof createNavigation>) => boolean]>([
+    ['navigateTo', (nav) => nav.navigateTo('/pages/goods/order?type=1&product_id=7&num=3&sku_price_id=701')],
+    ['redirectTo', (nav) => nav.redirectTo('/pages/goods/order?type=1&product_id=7&num=3&sku_price_id=701')],
+  ])('should open the sign-in page for a signed-out %s, then the page with its query after sign-in', (_kind, open) => {
+    const { nav, stack, user, paths } = gated()
+    expect(open(nav)).toBe(true)
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/goods/detail', 'pages/login/mobilelogin'])
+    // the road may pass more sign-in pages (registration) and come back
+    nav.navigateTo('/pages/login/register')
+    user.signedIn = true
+    nav.navigateBack({ delta: 2 })
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/goods/detail', 'pages/goods/order'])
+    expect(stack.top()!.query).toEqual({ type: '1', product_id: '7', num: '3', sku_price_id: '701' })
+  })
+
+  it('should forget the page when the sign-in pages close without a user', () => {
+    const { nav, user, paths } = gated()
+    nav.navigateTo('/pages/order/detail?id=3')
+    nav.navigateBack()
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/goods/detail'])
+    user.signedIn = true
+    nav.navigateTo('/pages/goods/list')
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/goods/detail', 'pages/goods/list'])
+  })
+
+  it('should put the sign-in page alone at the bottom for a relaunch, and open the page above the tab it goes to', () => {
+    const { nav, user, paths } = gated()
+    expect(nav.reLaunch('/pages/order/detail?id=3')).toBe(true)
+    expect(paths()).toEqual(['pages/login/mobilelogin'])
+    user.signedIn = true
+    nav.switchTab('/pages/tab/home/index')
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/order/detail'])
+  })
+
+  it('should open guarded pages as they are for a signed-in user, and keep one sign-in page for two taps', () => {
+    const { nav, user, paths } = gated()
+    nav.navigateTo('/pages/order/detail?id=3')
+    nav.navigateTo('/pages/order/detail?id=4')
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/goods/detail', 'pages/login/mobilelogin'])
+    nav.navigateBack()
+    user.signedIn = true
+    nav.navigateTo('/pages/order/detail?id=5')
+    expect(paths()).toEqual(['pages/tab/home/index', 'pages/goods/detail', 'pages/order/detail'])
+  })
+})

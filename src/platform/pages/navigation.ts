@@ -6,7 +6,7 @@
  * Callers that encode a value decode it themselves.
  */
 import type { Component } from 'vue'
-import type { NavResult, NavTarget, Navigation, PageConfig, Query } from '../types'
+import type { BackPressFrom, NavResult, NavTarget, Navigation, PageConfig, Query } from '../types'
 import type { NavKind, PageStack } from './stack'
 
 export interface ParsedTarget {
@@ -45,20 +45,67 @@ function paramText(value: string | number | boolean | null | undefined): string 
   return value === null || value === undefined ? '' : String(value)
 }
 
+/**
+ * The sign-in gate of the navigation. A page that needs a user, opened
+ * while nobody is signed in (a tap, an address, a reload, the browser's
+ * back and forward), opens the sign-in page instead and is remembered; once
+ * a user is signed in and the sign-in pages have closed, the remembered page
+ * opens with its query. Closing the sign-in pages signed out forgets it.
+ */
+export interface SignInGate {
+  needsUser(path: string): boolean
+  signedIn(): boolean
+  /** The sign-in page to open, e.g. "/pages/login/mobilelogin". */
+  readonly signInUrl: string
+  /** Pages of the sign-in road (sign-in, registration, binding...). */
+  isSignInPage(path: string): boolean
+}
+
 export interface NavigationOptions {
   stack: PageStack
   canOpen(path: string): boolean
   isTab(path: string): boolean
   /** Called after every operation that changed the stack. */
   onChange(result: NavResult, kind: NavKind): void
+  gate?: SignInGate
+  /** Asked before going back from a page that has one below it; false keeps the top page. */
+  mayGoBack?(from: BackPressFrom): boolean
 }
 
 export function createNavigation(options: NavigationOptions): Navigation {
-  const { stack, canOpen, isTab, onChange } = options
+  const { stack, canOpen, isTab, onChange, gate, mayGoBack } = options
+  /** The page a signed-out user asked for, opened once the sign-in is done. */
+  let waiting: ParsedTarget | null = null
 
   function settle(result: NavResult, kind: NavKind): boolean {
-    if (result.ok) onChange(result, kind)
+    if (result.ok) {
+      onChange(result, kind)
+      resumeAfterSignIn()
+    }
     return result.ok
+  }
+
+  function resumeAfterSignIn(): void {
+    if (!gate || !waiting) return
+    const top = stack.current().at(-1)
+    if (!top || gate.isSignInPage(top.path)) return
+    const target = waiting
+    waiting = null
+    if (gate.signedIn() && canOpen(target.path)) settle(stack.navigateTo(target.path, target.query), 'navigateTo')
+  }
+
+  /** For a signed-out user and a page that needs one: the sign-in page opens (by `how`) and the target waits. */
+  function gated(t: ParsedTarget, how: 'navigateTo' | 'reLaunch'): boolean | null {
+    if (!gate || !gate.needsUser(t.path) || gate.signedIn()) return null
+    const signIn = parseTarget(gate.signInUrl)
+    if (!signIn || !canOpen(signIn.path)) return false
+    waiting = t
+    // a sign-in page already on top (a second guarded tap) stays as it is
+    const top = stack.current().at(-1)
+    if (top && gate.isSignInPage(top.path)) return true
+    return how === 'reLaunch'
+      ? settle(stack.reLaunch(signIn.path, signIn.query), 'reLaunch')
+      : settle(stack.navigateTo(signIn.path, signIn.query), 'navigateTo')
   }
 
   /** The target when it may be opened this way; tab pages open only by switching tabs. */
@@ -72,11 +119,13 @@ export function createNavigation(options: NavigationOptions): Navigation {
   return {
     navigateTo(target) {
       const t = accept(target, false)
-      return t ? settle(stack.navigateTo(t.path, t.query), 'navigateTo') : false
+      if (!t) return false
+      return gated(t, 'navigateTo') ?? settle(stack.navigateTo(t.path, t.query), 'navigateTo')
     },
     redirectTo(target) {
       const t = accept(target, false)
-      return t ? settle(stack.redirectTo(t.path, t.query), 'redirectTo') : false
+      if (!t) return false
+      return gated(t, 'navigateTo') ?? settle(stack.redirectTo(t.path, t.query), 'redirectTo')
     },
     switchTab(target) {
       // A tab page opens without load options, as it opens only once.
@@ -85,9 +134,12 @@ export function createNavigation(options: NavigationOptions): Navigation {
     },
     reLaunch(target) {
       const t = accept(target, null)
-      return t ? settle(stack.reLaunch(t.path, t.query), 'reLaunch') : false
+      if (!t) return false
+      return gated(t, 'reLaunch') ?? settle(stack.reLaunch(t.path, t.query), 'reLaunch')
     },
     navigateBack(opts) {
+      // at the bottom nothing closes, so the page is not asked
+      if (stack.current().length > 1 && mayGoBack && !mayGoBack(opts?.from ?? 'navigateBack')) return false
       return settle(stack.navigateBack(opts?.delta), 'navigateBack')
     },
     getCurrentPages: () => stack.current(),

@@ -4,8 +4,6 @@
  * payment is settled with the stand-in server, which marks the order paid.
  */
 
-import { createAppUpdateBridge } from '../bridges/app-update'
-import { askInDialog } from '../bridges/privacy-dialog'
 import { createScriptedBridges, type ScriptedBridges } from '../bridges/scripted'
 import { windowScript, type BridgeScript } from '../bridges/script'
 import type { KeyValueStorage, PaymentRequest, Transport, Ui } from '../types'
@@ -110,7 +108,8 @@ export function createSandboxBridges(options: SandboxBridgesOptions): ScriptedBr
       return answer.confirm ? 'ok' : 'cancelled'
     },
 
-    askPrivacy: askInDialog,
-    offerUpdate: createAppUpdateBridge(openTab).offer,
+    // both dialogs are loaded when asked, as in the browser bridges
+    askPrivacy: async (...args) => (await import('../bridges/privacy-dialog')).askInDialog(...args),
+    offerUpdate: async (update, style) => (await import('../bridges/app-update')).createAppUpdateBridge(openTab).offer(update, style),
   })
 }

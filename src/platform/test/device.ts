@@ -35,6 +35,8 @@ export interface TestDevice extends DeviceService {
   openAnswers: boolean
 }
 
+const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+
 export function createTestDevice(): TestDevice {
   const calls: DeviceCall[] = []
   const files = new Map<string, Blob>()
@@ -62,7 +64,9 @@ export function createTestDevice(): TestDevice {
     const batch = (pickQueue.shift() ?? []).slice(0, count)
     return Promise.resolve(
       batch.map((f) => {
-        const file = new File([f.content ?? 'x'], f.name, { type: f.type ?? 'image/png' })
+        const type = f.type ?? 'image/png'
+        // a picture without its own bytes starts as a PNG does, so a server that checks pictures takes it
+        const file = new File([f.content ?? (type.startsWith('image/') ? PNG_SIGNATURE : 'x')], f.name, { type })
         return { path: registerFile(file), name: file.name, size: file.size, type: file.type }
       }),
     )

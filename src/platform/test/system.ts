@@ -17,6 +17,9 @@ export interface TestSystem extends SystemService {
   readonly cacheClears: number
   /** Sets the window size and tells the resize listeners. */
   resize(windowWidth: number, windowHeight?: number): void
+  /** Idle tasks waiting; they run only when a test calls `runIdle`. */
+  readonly idleTasks: number
+  runIdle(): void
 }
 
 /** An Android phone 375 px wide with a 24 px status bar, unless told otherwise. */
@@ -26,6 +29,7 @@ export function createTestSystem(overrides: Partial<SystemInfo> & { installed?: 
   let restarts = 0
   let exits = 0
   let cacheClears = 0
+  let idle: Array<() => void> = []
 
   const system: TestSystem = {
     info: {
@@ -66,6 +70,21 @@ export function createTestSystem(overrides: Partial<SystemInfo> & { installed?: 
     },
     exit() {
       exits++
+    },
+    // a test sees the screen as painted once the current task's promises settle
+    afterPaint(task) {
+      void Promise.resolve().then(task)
+    },
+    whenIdle(task) {
+      idle.push(task)
+    },
+    get idleTasks() {
+      return idle.length
+    },
+    runIdle() {
+      const tasks = idle
+      idle = []
+      for (const t of tasks) t()
     },
     getInstalledVersion: () => ({ ...system.installed }),
     getCacheSize: () => Promise.resolve(system.cacheSize),

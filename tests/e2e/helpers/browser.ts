@@ -6,12 +6,12 @@
  * chromium-browser, google-chrome). It runs headless; --no-sandbox only when
  * we run as root, where Chromium refuses to start without it.
  */
-import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startHttpServer, type RunningServer } from '../../../server/main'
+import { HOW_TO, findChromium as findSystemChromium } from '../../../scripts/chromium'
 import { publicUser } from '../../../server/state'
 import { SEED_USER_IDS } from '../../../server/fixtures/users'
 import type { StandInMode } from '../../../server/types'
@@ -20,17 +20,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..')
 export const DIST_DIR = join(ROOT, 'dist')
 
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH')
+  const found = findSystemChromium()
+  if (!found) throw new Error(HOW_TO)
+  return found
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -7,7 +7,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, sta
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { PAGES } from '@/pageRegistry'
+import { PAGES } from '@/pageRegistry.features'
 import { DIST_DIR } from './browser'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..')

@@ -31,6 +31,14 @@ describe('the list', () => {
     expect(row(1).querySelector('.address-item__tag')).toBeNull()
   })
 
+  it('offers "编辑", "删除" and the default switch of a row as buttons', async () => {
+    h = await openList()
+    const controls = ['.address-item__default', '.address-item__edit', '.address-item__remove'].map((s) => row(0).querySelector(s))
+    expect(controls.map((c) => [c?.tagName, c?.getAttribute('type')])).toEqual([['BUTTON', 'button'], ['BUTTON', 'button'], ['BUTTON', 'button']])
+    expect(controls.map((c) => c?.textContent?.trim())).toEqual(['默认地址', '编辑', '删除'])
+    expect(controls[0]?.getAttribute('aria-pressed')).toBe('true')
+  })
+
   it('fetches again each time it shows, so the editor\'s changes are there on return', async () => {
     h = await openList()
     await tap(h, row(1).querySelector('.address-item__edit'))

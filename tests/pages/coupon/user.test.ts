@@ -82,12 +82,11 @@ describe('my coupons', () => {
     expect(h.toasts()).toEqual([])
   })
 
-  it('should go back when shown again while signed out, not on the first showing', async () => {
-    const h = await openCouponPage(MINE, { signedIn: false })
-    expect(h.requestsTo('postMyCoupons')).toHaveLength(1)
-    expect(h.top()?.path).toBe('pages/coupon/user')
+  it('should go back when shown again after signing out elsewhere', async () => {
+    const h = await openCouponPage(MINE, { signedIn: 'member' })
     h.platform.nav.navigateTo('/pages/coupon/detail')
     await h.flush()
+    h.services.store.logout()
     h.platform.nav.navigateBack()
     await h.flush()
     expect(h.top()?.path).toBe('pages/tab/my/index')

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PageHarness } from '../../helpers/harness'
-import type { HandlerEntry } from '~server/define'
+import { endpoint, toSpec, type HandlerEntry } from '~server/define'
+import checkout from '~server/handlers/checkout'
 import { addressTable } from '~server/handlers/address'
 import { assetsOf } from '~server/handlers/usercenter'
 import { findOrder, ordersOf } from '~server/handlers/orders'
@@ -66,6 +67,7 @@ describe('a direct purchase', () => {
     await submit(h)
     expect(createBodies(h)).toEqual([
       {
+        request_id: expect.stringMatching(/^[0-9a-f]{32}$/),
         goods_list: ONE_LINE,
         address_id: 1,
         coupon_id: '',
@@ -89,6 +91,31 @@ describe('a direct purchase', () => {
     expect(h.top()).toMatchObject({ path: 'pages/order/list', query: { orderType: 'goods' } })
     // replaced: going back from the list returns below the confirmation
     expect(h.platform.nav.getCurrentPages().map((p) => p.path)).toEqual(['pages/goods/detail', 'pages/order/list'])
+  })
+
+  it('makes one order when "立即下单" is tapped again after a reply that never came', async () => {
+    h = await openOrder()
+    const before = memberOrders().length
+    // the server makes the order, then the reply is lost on the way
+    const create = toSpec(checkout.handlers.postCreateOrder)
+    let first = true
+    h.override(
+      'postCreateOrder',
+      endpoint({ auth: true }, async (input) => {
+        const reply = await create.handle(input)
+        if (!first) return reply
+        first = false
+        return new Response('gateway time-out', { status: 504 })
+      }),
+    )
+    await submit(h)
+    expect(memberOrders()).toHaveLength(before + 1)
+    expect(h.page().querySelector('[data-test="order-success"]')?.textContent ?? '').not.toContain('购买成功！')
+    await submit(h)
+    const [sent, again] = createBodies(h)
+    expect(again.request_id).toBe(sent.request_id)
+    expect(memberOrders()).toHaveLength(before + 1)
+    expect(h.page().querySelector('[data-test="order-success"]')?.textContent).toContain('购买成功！')
   })
 
   it('goes back to the goods from the success dialog\'s "返回"', async () => {

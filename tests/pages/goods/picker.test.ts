@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { serverPicture } from '@/common/picture'
 import type { PageHarness } from '../../helpers/harness'
 import { $, $$, clickEl, goodsReply, openDetail, spyNav, textOf } from './detail-helpers'
 
@@ -65,6 +66,14 @@ describe('the picker of "立即抢购"', () => {
   })
 })
 
+describe('the quantity box', () => {
+  it('names its "−" and "+" and its input, in the app\'s language', async () => {
+    await openPicker({ id: 90 }, { lang: 'en', overrides: { postGoodsDetail: goodsReply({ min_buy: 1, max_buy: 2, stock: 12 }) } })
+    const names = ['.van-stepper__minus', '.van-stepper__plus', '.van-stepper__input'].map((s) => $(h!, s)?.getAttribute('aria-label'))
+    expect(names).toEqual(['Decrease', 'Increase', 'Quantity'])
+  })
+})
+
 describe('choosing variants', () => {
   it('keeps one value per group, refuses a disabled value and shows the combination', async () => {
     await openPicker({ id: 5 })
@@ -76,7 +85,7 @@ describe('choosing variants', () => {
     await clickEl(h!, valueButton('25kg/袋'))
     expect($$(h!, '.fa-skus__value--on').map((b) => b.textContent?.trim())).toEqual(['黑色', '25kg/袋'])
     expect(textOf(h!, '[data-test="sku-price"]')).toBe('¥12000.00')
-    expect($(h!, '[data-test="sku-picture"]')?.getAttribute('src')).toBe('/image/static/image/goods/abs-757-option-52.png')
+    expect($(h!, '[data-test="sku-picture"]')?.getAttribute('src')).toBe(serverPicture('/image/static/image/goods/abs-757-option-52.png'))
     expect(textOf(h!, '[data-test="sku-chosen"]')).toBe('已选: 黑色 25kg/袋 1件')
 
     // another colour: the packing stays chosen, the colour moves
@@ -88,7 +97,7 @@ describe('choosing variants', () => {
   it('shows the goods price and cover until a combination is chosen', async () => {
     await openPicker({ id: 5 })
     expect(textOf(h!, '[data-test="sku-price"]')).toBe('¥11800.00')
-    expect($(h!, '[data-test="sku-picture"]')?.getAttribute('src')).toBe('/image/static/image/goods/abs-757.png')
+    expect($(h!, '[data-test="sku-picture"]')?.getAttribute('src')).toBe(serverPicture('/image/static/image/goods/abs-757.png'))
   })
 
   it('asks for the properties while a group has no value, and goes nowhere', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { serverPicture } from '@/common/picture'
 import { defineComponent, h as render } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
@@ -50,13 +51,15 @@ async function typeNickname(h: PageHarness, value: string): Promise<void> {
 }
 const avatarSrc = (h: PageHarness) => h.page().querySelector('.profile__avatar')?.getAttribute('src')
 const member = (h: PageHarness) => h.server.state.users.get(SEED_USER_IDS.member)!
+/** The first bytes of a JPEG file: the server takes only real pictures for an avatar. */
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
 
 describe('profile', () => {
   it('should fill the fields from the held record and refresh the record from the server', async () => {
     const h = await open(PROFILE)
     expect(nickname(h).value).toBe('林晓橙')
     expect(nickname(h).maxLength).toBe(10)
-    expect(avatarSrc(h)).toBe('/image/static/image/my/avatar-1.svg')
+    expect(avatarSrc(h)).toBe(serverPicture('/image/static/image/my/avatar-1.svg'))
     expect(h.requestsTo('getUserInfo')).toHaveLength(1)
   })
 
@@ -126,12 +129,12 @@ describe('profile', () => {
 
   it('should upload a handed-back picture and save it as the avatar at once', async () => {
     const h = await open(PROFILE)
-    const path = h.test.device.registerFile(new Blob(['x'], { type: 'image/jpeg' }), 'avatar.jpg')
+    const path = h.test.device.registerFile(new Blob([JPEG_START], { type: 'image/jpeg' }), 'avatar.jpg')
     h.platform.events.$emit('uPicCropper', path)
     for (let i = 0; i < 5; i++) await h.flush()
     const saved = h.requestsTo('editUserinfo')[0]?.body
     expect(saved).toEqual({ avatar: expect.stringMatching(/^\/uploads\//) })
-    expect(avatarSrc(h)).toBe(saved.avatar)
+    expect(avatarSrc(h)).toBe(serverPicture(String(saved.avatar)))
     expect(member(h).avatar).toBe(saved.avatar)
     expect(h.services.store.userInfo?.avatar).toBe(saved.avatar)
     expect(h.services.store.isLogin).toBe(true)
@@ -139,11 +142,11 @@ describe('profile', () => {
 
   it('should put the previous picture back and say why when the avatar save is refused', async () => {
     const h = await open(PROFILE, { overrides: { editUserinfo: { code: 0, msg: '头像审核未通过' } } })
-    const path = h.test.device.registerFile(new Blob(['x'], { type: 'image/jpeg' }), 'avatar.jpg')
+    const path = h.test.device.registerFile(new Blob([JPEG_START], { type: 'image/jpeg' }), 'avatar.jpg')
     h.platform.events.$emit('uPicCropper', path)
     for (let i = 0; i < 5; i++) await h.flush()
     expect(h.requestsTo('editUserinfo')).toHaveLength(1)
-    expect(avatarSrc(h)).toBe('/image/static/image/my/avatar-1.svg')
+    expect(avatarSrc(h)).toBe(serverPicture('/image/static/image/my/avatar-1.svg'))
     expect(h.toasts()).toContain('头像审核未通过')
   })
 

@@ -18,6 +18,7 @@ import {
   footerTexts,
   held,
   openOrder,
+  type SeededOrder,
   orderOf,
   textOf,
   upload,
@@ -48,6 +49,10 @@ describe('cancelling', () => {
 
     rows[2].click()
     await h.flush()
+    // the choice shows by a mark and the theme colour, not by a picture that may look like the others
+    const marked = $$(h, '[data-test="reason"]').map((r) => [Boolean(r.querySelector('[data-test="reason-mark"]')), r.style.color !== ''])
+    expect(marked).toEqual([[false, false], [false, false], [true, true], [false, false], [false, false]])
+    expect($$(h, '[data-test="reason"] img')).toEqual([])
     await h.click('[data-test="reason-confirm"]')
     expect(h.requestsTo('postOrderCancel').map((r) => r.body)).toEqual([{ id, reason: REASONS.cancel[2] }])
     expect(h.toasts()).toEqual(['订单已取消'])
@@ -75,6 +80,23 @@ describe('cancelling', () => {
   })
 })
 
+describe('the order list below', () => {
+  it.each<[string, SeededOrder, (page: PageHarness) => Promise<void>]>([
+    ['a cancellation', 'toShip', async (page) => {
+      await page.click('[data-test="btn-cancel"]')
+      await page.click('[data-test="reason-confirm"]')
+    }],
+    ['a deletion', 'done', (page) => page.click('[data-test="btn-delete"]')],
+  ])('shows the order\'s new state after %s here', async (_label, kind, act) => {
+    h = await openOrder(kind, { under: ['/pages/order/list?orderType=user'] })
+    await h.flush()
+    const before = h.requestsTo('postOrderLists').length
+    await act(h)
+    await h.flush()
+    expect(h.requestsTo('postOrderLists').length).toBeGreaterThan(before)
+  })
+})
+
 describe('confirming receipt', () => {
   it('asks for a picture first, then sends the pictures joined by "," and shows them', async () => {
     h = await openOrder('shipped')
@@ -91,7 +113,7 @@ describe('confirming receipt', () => {
     const sent = h.requestsTo('takedelivery').map((r) => r.body)
     expect(sent).toHaveLength(1)
     expect(sent[0].id).toBe(id)
-    expect(String(sent[0].receipt_voucher)).toMatch(/^\/uploads\/\d+\/box\.png,\/uploads\/\d+\/label\.png$/)
+    expect(String(sent[0].receipt_voucher)).toMatch(/^\/uploads\/[0-9a-f]{32}\/box\.png,\/uploads\/[0-9a-f]{32}\/label\.png$/)
     expect(h.toasts().at(-1)).toBe('确认收货成功')
     expect(shown('[data-test="receiving"]')).toBe(false)
 

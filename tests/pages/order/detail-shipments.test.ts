@@ -60,7 +60,7 @@ describe('shipping', () => {
     await h.click('[data-test="shipments-confirm"]')
     const sent = h.requestsTo('orderSendGoods').map((r) => r.body)
     expect(sent).toEqual([{ order_id: id, send_voucher: expect.any(String), express_no: 'SF1428036650099', dispatch_type: 1 }])
-    expect(String(sent[0].send_voucher)).toMatch(/^\/uploads\/\d+\/a\.png,\/uploads\/\d+\/b\.png,\/uploads\/\d+\/c\.png$/)
+    expect(String(sent[0].send_voucher)).toMatch(/^\/uploads\/[0-9a-f]{32}\/a\.png,\/uploads\/[0-9a-f]{32}\/b\.png,\/uploads\/[0-9a-f]{32}\/c\.png$/)
     expect(h.toasts().at(-1)).toBe('发货成功')
     expect(shown(POPUP)).toBe(false)
     expect(orderOf(h).status).toBe(2)

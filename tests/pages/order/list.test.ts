@@ -83,7 +83,7 @@ describe('buyer order list: loading and tabs', () => {
     expect(page.requestsTo('postOrderLists')).toHaveLength(0)
     expect(bodies(page, 'getGoodsAfterSale')).toEqual([{ status: 'all', serch: '', type: 'goods' }])
     expect(activeTab(page)).toBe('')
-    expect($$(page, '.aftersale-row')).toHaveLength(2)
+    expect($$(page, '.aftersale-row')).toHaveLength(6)
     expect(text($(page, '.aftersale-row__head'))).toMatch(/^售后编号：AS\d+$/)
     await page.click('全部')
     expect(bodies(page, 'postOrderLists')).toEqual([{ status: '', serch: '', type: 'goods' }])

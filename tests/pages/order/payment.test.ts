@@ -3,7 +3,7 @@ import { defineComponent, h as render, ref } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import type { StandIn } from '~server/app'
 import { SEED_PAY_PASSWORD, SEED_USER_IDS } from '~server/fixtures/users'
-import { findOrder, type StoredOrder } from '~server/handlers/orders'
+import { findOrder, markPaid, type StoredOrder } from '~server/handlers/orders'
 import { assetsOf } from '~server/handlers/usercenter'
 import { onLoad } from '@/platform/pages'
 import KivKeybord from '@/components/kiv-keybord/kiv-keybord.vue'
@@ -279,6 +279,55 @@ const AnyWayCashier = defineComponent({
         render(KivKeybord, { ref: keypad, money: c.keypadMoney.value, onConfirm: c.keybordSuccess }),
       ])
   },
+})
+
+describe('a payment whose outcome is uncertain', () => {
+  it('goes on as paid when the balance payment\'s reply is lost after the server took the money, and pays nothing twice', async () => {
+    const { order } = await openCashier((s) => makeOrder(s, 'member', 33, 2), undefined, { components: { 'pages/order/payment': AnyWayCashier } })
+    h.override('postBalancePay', ({ body, state }) => {
+      markPaid(state, String((body as { order_sn: string }).order_sn), 'balance')
+      return new Response('bad gateway', { status: 502 })
+    })
+    const heard = vi.fn()
+    h.platform.events.$on('onPageUpdata', heard)
+    await h.click('[data-test="way-balance"]')
+    await pay(h)
+    await typeOnKeypad(h, SEED_PAY_PASSWORD)
+    expect(requests('postBalancePay')).toHaveLength(1)
+    expect(h.toasts().at(-1)).toBe('支付成功！')
+    expect(h.top()).toMatchObject({ path: 'pages/order/list' })
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(findOrder(h.server.state, order.order_sn)?.status).toBe(1)
+  })
+
+  it.each<[string, (s: StandIn, o: StoredOrder) => void, BridgeOutcome[]]>([
+    ['the payment reports "failed" though the money was taken', () => undefined, ['failed']],
+    ['the server says "订单已支付" to a second try', (s, o) => void markPaid(s.state, o.order_sn, 'wxpay'), []],
+  ])('shows "支付成功！" and leaves when %s', async (_label, before, outcomes) => {
+    useFakeTime()
+    const { order } = await openCashier((s) => unpaidGoodsOrder(s, 'member'))
+    before(h.server, order)
+    h.test.bridges.script({ payment: outcomes })
+    // the payment that "failed" went through on the server
+    if (outcomes.length) h.override('postWxOrderPay', ({ state, ctx }) => {
+      markPaid(state, order.order_sn, 'wxpay')
+      return ctx.ok({ order_sn: order.order_sn })
+    })
+    await pay(h)
+    expect(h.toasts()).toEqual(['支付成功！'])
+    await later(h, 800)
+    expect(h.top()?.path).toBe('pages/order/list')
+    expect(payments()).toHaveLength(outcomes.length)
+  })
+
+  it('says the payment failed when the order is still unpaid', async () => {
+    useFakeTime()
+    await openCashier((s) => unpaidGoodsOrder(s, 'member'))
+    h.test.bridges.script({ payment: ['failed'] })
+    await pay(h)
+    expect(h.toasts()).toEqual(['支付失败，请重试'])
+    expect(h.top()?.path).toBe('pages/order/payment')
+  })
 })
 
 describe('the balance, monthly and Alipay branches', () => {

@@ -1,49 +1,32 @@
 /**
- * What the shop-entry page tests share: opening a page above a stand-in
- * user-centre tab, typing into a named input, and an application record at
- * a given review state.
+ * What the shop page tests share: the catalogue shop with the most goods,
+ * its stored profile, and a bottom reach as the user makes it.
  */
-import { defineComponent, h as render } from 'vue'
-import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { track } from '../../helpers/pages'
-import { applicationAt } from '~server/fixtures/shop-entry'
-import { applicationsTable } from '~server/handlers/usercenter'
-import { SEED_USER_IDS } from '~server/fixtures/users'
-import type { MerchantApplication } from '~server/fixtures/usercenter'
+import type { PageHarness } from '../../helpers/harness'
+import { goodsTables } from '~server/handlers/goods'
+import { createServer, type StandIn } from '~server/app'
 
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
-
-export const MY_TAB = 'pages/tab/my/index'
-
-export async function openShopPage(path: string, options: MountOptions = {}): Promise<PageHarness> {
-  const h = track(
-    await mountPage(path, {
-      signedIn: 'member',
-      under: ['/' + MY_TAB],
-      ...options,
-      components: { [MY_TAB]: standIn('my-tab'), ...options.components },
-    }),
-  )
-  await h.flush()
-  return h
+/** The catalogue shop with the most goods, and how many it has. */
+export async function busiestShop(): Promise<{ memberId: number; count: number; name: string }> {
+  const server = await createServer({ seed: 'page-tests', mode: 'test' })
+  const t = goodsTables(server.state)
+  const counts = t.merchants.map((m) => ({ memberId: m.member_id, name: m.store_name, count: t.goods.filter((g) => g.uses === 'goods' && g.merchant_id === m.member_id).length }))
+  return counts.sort((a, b) => b.count - a.count)[0]
 }
 
-export async function type(h: PageHarness, name: string, value: string): Promise<void> {
-  const el = h.page().querySelector<HTMLInputElement>(`input[name="${name}"]`)
-  if (!el) throw new Error(`no input ${name}`)
-  el.value = value
-  el.dispatchEvent(new Event('input', { bubbles: true }))
-  await h.flush()
+/** Gives the shop `count` goods in all, copies of its first one: enough for several pages. */
+export function stockShop(server: StandIn, memberId: number, count: number): void {
+  const t = goodsTables(server.state)
+  const own = t.goods.filter((g) => g.uses === 'goods' && g.merchant_id === memberId)
+  for (let i = own.length; i < count; i++) t.goods.push({ ...own[0], id: 90_000 + i, name: `${own[0].name} ${i}` })
 }
 
-export const inputValue = (h: PageHarness, name: string): string | undefined =>
-  h.page().querySelector<HTMLInputElement>(`input[name="${name}"]`)?.value
+/** The shop as the member has not followed it yet. */
+export function unfollowed(server: StandIn, memberId: number): void {
+  for (const followed of goodsTables(server.state).follows.values()) followed.delete(memberId)
+}
 
-/** Gives the member an application at `state` before the page opens. */
-export const memberAt =
-  (state: number, change: Partial<MerchantApplication> = {}) =>
-  (server: PageHarness['server']): void => {
-    applicationsTable(server.state).set(SEED_USER_IDS.member, { ...applicationAt(state), ...change })
-  }
-
-export const memberApplication = (h: PageHarness) => applicationsTable(h.server.state).get(SEED_USER_IDS.member)
+export async function reachBottom(h: PageHarness): Promise<void> {
+  h.pages.state.contextOf(h.pages.state.top!).emit('reachBottom')
+  await h.flush()
+}

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type PageHarness } from '../../helpers/harness'
 import { handOverAddress, takeHandedAddress } from '@/common/handover'
 import { keepFramesEmpty } from '../../helpers/frames'
+import { APP_ORIGIN, BASE_URL } from '@/common/config'
 
 let h: PageHarness | undefined
 
@@ -30,7 +31,7 @@ describe('the web-view page', () => {
     await open({ path: asPath(address) })
     const el = frame()!
     expect(el.getAttribute('src')).toBe(address)
-    expect(el.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
+    expect(el.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-popups allow-same-origin')
     expect(el.getAttribute('referrerpolicy')).toBe('no-referrer')
     expect(title()).toBe('橙禾云集')
     expect(h!.toasts()).toEqual([])
@@ -40,6 +41,13 @@ describe('the web-view page', () => {
     expect(outside.getAttribute('target')).toBe('_blank')
     expect(outside.getAttribute('rel')).toContain('noopener')
     expect(outside.textContent).toBe('在浏览器中打开')
+  })
+
+  it.each([APP_ORIGIN, BASE_URL])('never lets a page of the app\'s own origin (%s) keep that origin', async (origin) => {
+    await open({ path: asPath(`${origin}/#/pages/tab/my/index`) })
+    const rights = frame()!.getAttribute('sandbox')!.split(' ')
+    expect(rights).toContain('allow-scripts')
+    expect(rights).not.toContain('allow-same-origin')
   })
 
   it.each([

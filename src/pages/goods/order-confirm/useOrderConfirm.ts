@@ -16,6 +16,7 @@ import { computed, ref, watch, type Ref } from 'vue'
 import { usePage } from '@/common/fa.mixin'
 import { useBusy } from '@/common/useBusy'
 import { isRow } from '@/common/records'
+import { randomKey } from '@/common/handover'
 import { amountNumber, orderListLink } from '@/common/order'
 import { onUnload, usePageEntry } from '@/platform/pages'
 import type { Query } from '@/platform/types'
@@ -80,6 +81,8 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
   const creating = useBusy()
   /** The order exists and needs nothing more from this page. */
   let finished = false
+  /** The id of an order creation still without a reply, '' when none. */
+  let createRequestId = ''
   const paying = useBusy()
   let passwordTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -196,7 +199,10 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
       toast(t('请输入正确的金额'))
       return
     }
+    // a request that got no reply is sent again under its id: the server answers it with the order it made
+    createRequestId ||= randomKey()
     const reply = await createOrder({
+      request_id: createRequestId,
       goods_list: listText(),
       address_id,
       coupon_id: coupon.value?.id ?? '',
@@ -209,6 +215,7 @@ export function useOrderConfirm(keypad: Ref<KeypadHandle | null>) {
       pay_fee: payData.value.trim(),
     })
     if (!reply) return
+    createRequestId = ''
     if (reply.code !== 1) {
       toast(reply.msg)
       return

@@ -9,6 +9,11 @@
  * refuses to pay a paid order). "支付成功！" shows only when the payment
  * bridge reports "ok"; a cancelled, failed or unavailable payment says so
  * and leaves the page as it was, so the buyer may try again.
+ *
+ * A payment without a reply, a failed one and a refusal may still have
+ * gone through (the reply was lost after the server took the money): the
+ * cashier reads the order again before it says anything, and carries on as
+ * paid when it is. After a payment the lists below hear "onPageUpdata".
  */
 import { computed, ref, type Ref } from 'vue'
 import { usePage } from '@/common/fa.mixin'
@@ -112,6 +117,15 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
   function paid(): void {
     finished.value = true
     keypad.value?.close()
+    // the order lists below show the order's new state when the buyer comes back
+    platform.events.$emit('onPageUpdata')
+  }
+
+  /** Reads the order again: true when it is paid by now (status above 0). */
+  async function paidMeanwhile(): Promise<boolean> {
+    const reply = await getOrderDetail(order_sn.value)
+    const status = reply?.code === 1 ? reply.data?.order.status : undefined
+    return typeof status === 'number' && status > 0
   }
 
   async function submit(): Promise<void> {
@@ -160,13 +174,12 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
 
   async function payMonthly(): Promise<void> {
     const reply = await sendMonthlyPay(order_sn.value)
-    if (!reply) return
-    if (reply.code === 1) {
+    if (reply?.code === 1 || (await paidMeanwhile())) {
       paid()
       leave(ORDER_LIST_PAGE)
       return
     }
-    toast(reply.msg)
+    if (reply) toast(reply.msg)
   }
 
   async function alipay(): Promise<void> {
@@ -179,15 +192,22 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     const reply = await requestWechatPay(order_sn.value, WX_APP_PAY)
     if (!reply) return
     if (reply.code !== 1) {
-      toast(reply.msg)
+      // "订单已支付": an earlier payment went through though its answer was lost
+      if (await paidMeanwhile()) wxPaid()
+      else toast(reply.msg)
       return
     }
     const { outcome } = await platform.bridges.payment.requestPayment({ provider: 'wxpay', orderInfo: reply.data })
     const notice = PAYMENT_OUTCOME_TEXT[outcome]
-    if (notice !== null) {
+    // a failed payment may have been taken all the same: the order says
+    if (notice !== null && !(outcome === 'failed' && (await paidMeanwhile()))) {
       toast(t(notice))
       return
     }
+    wxPaid()
+  }
+
+  function wxPaid(): void {
     paid()
     toast(t('支付成功！'), 'success')
     leaveTimer = setTimeout(() => {
@@ -202,13 +222,14 @@ export function useCashier(keypad: Ref<KeypadHandle | null>) {
     if (paytype.value !== 'score' && paytype.value !== 'balance') return
     const byPoints = paytype.value === 'score'
     const reply = await payment.run(() => payWithPassword(byPoints ? 'payScorePay' : 'postBalancePay', order_sn.value, pass))
-    if (!reply) return
-    if (reply.code === 1) {
+    // no reply, or a refusal (the order may be paid already): the order tells what happened
+    if (reply?.code === 1 || (reply?.code !== -2 && (await paidMeanwhile()))) {
       paid()
-      toast(reply.msg, 'success')
+      toast(reply?.code === 1 ? reply.msg : t('支付成功！'), 'success')
       pageTurns()
       return
     }
+    if (!reply) return
     if (reply.code === -2) {
       // the digits were for a password that does not exist; the buyer types afresh after setting one
       keypad.value?.close()

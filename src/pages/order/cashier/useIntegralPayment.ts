@@ -70,6 +70,7 @@ export function useIntegralPayment(keypad: Ref<KeypadHandle | null>) {
     if (reply.code === 1) {
       finished.value = true
       keypad.value?.close()
+      platform.events.$emit('onPageUpdata')
       if (isTopPage(platform, entry)) platform.nav.redirectTo(orderListLink(POINTS_ORDERS))
       return
     }

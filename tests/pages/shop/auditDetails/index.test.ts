@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cleanUpAfterEach } from '../../../helpers/pages'
 import type { PageHarness } from '../../../helpers/harness'
-import { memberAt, openShopPage } from '../helpers'
+import { memberAt, openShopPage } from '../entry-helpers'
 
 cleanUpAfterEach()
 

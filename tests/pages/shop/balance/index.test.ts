@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cleanUpAfterEach } from '../../../helpers/pages'
 import type { PageHarness } from '../../../helpers/harness'
-import { inputValue, memberApplication, memberAt, openShopPage, type } from '../helpers'
+import { inputValue, memberApplication, memberAt, openShopPage, type } from '../entry-helpers'
 
 cleanUpAfterEach()
 

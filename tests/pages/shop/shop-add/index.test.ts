@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { cleanUpAfterEach, useFakeTime } from '../../../helpers/pages'
-import { openShopPage } from '../helpers'
+import { openShopPage } from '../entry-helpers'
 
 cleanUpAfterEach()
 

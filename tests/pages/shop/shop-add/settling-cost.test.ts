@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cleanUpAfterEach } from '../../../helpers/pages'
-import { openShopPage } from '../helpers'
+import { openShopPage } from '../entry-helpers'
 
 cleanUpAfterEach()
 

@@ -72,6 +72,14 @@ describe('the assistant picture', () => {
 })
 
 describe('a tap on the picture', () => {
+  it('is a tap on a button named after the assistant', async () => {
+    await openTab({ signedIn: 'member' })
+    const open = h!.page().querySelector('[data-test="assistant-open"]')
+    expect(open?.tagName).toBe('BUTTON')
+    expect(open?.getAttribute('aria-label')).toBe('AI助手')
+    expect(open?.contains(h!.page().querySelector('[data-test="assistant-picture"]'))).toBe(true)
+  })
+
   it.each([
     ['a signed-out user', undefined, '请先登录'],
     ['a user who is not a member', 'plain' as const, '请先开通会员，在体验乐趣'],

@@ -54,6 +54,33 @@ describe('home tab: sections', () => {
     expect(root.querySelector('.home__language-code--on')?.textContent).toBe('CN')
   })
 
+  it('draws nothing below the shortcut grid until the grid and the advertising strip have answered, so nothing on screen moves', async () => {
+    let answer!: () => void
+    const held = new Promise<void>((done) => (answer = done))
+    const { h, root } = await open({
+      overrides: {
+        postBannerLists: async () => {
+          await held
+          return { code: 1, msg: '', data: [] }
+        },
+      },
+    })
+    expect(root.querySelector('.home-banners')).not.toBeNull()
+    expect(root.querySelector('.home-goods, .home-vendors')).toBeNull()
+    answer()
+    await h.flush()
+    expect(root.querySelectorAll('.home-goods__row').length).toBeGreaterThan(0)
+    expect(root.querySelector('.home-vendors')).not.toBeNull()
+  })
+
+  it('fetches, once idle after its first paint, the pages its taps lead to, and opens none of them', async () => {
+    const { h } = await open()
+    await h.flush()
+    expect(h.test.system.idleTasks).toBe(0)
+    expect(h.top()?.path).toBe('pages/tab/home/index')
+    expect(h.pages.state.alive.map((e) => e.path)).toEqual(['pages/tab/home/index'])
+  })
+
   it('shows a post without pictures without a picture row, and the three counts', async () => {
     const { root } = await open({
       overrides: {
