@@ -92,7 +92,6 @@ export const NEED_LOGIN: ReadonlySet<string> = new Set([
   'pages/goods/order',
   'pages/store-manage/order-list/list',
   'pages/store-manage/order-detail/detail',
-  'pages/store-manage/goods-reviews/index',
   'pages/store-manage/delivey/index',
   'pages/address/address',
   'pages/address/addedit',

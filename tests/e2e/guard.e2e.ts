@@ -5,7 +5,7 @@
  * Every built page the registry flags takes part by existing.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { findPage } from '@/pageRegistry'
+import { PAGES } from '@/pageRegistry.features'
 import { readLocation } from '@/platform/pages/addressBar'
 import { PHONE, startApp, type AppSession } from './helpers/browser'
 import { builtPages } from './helpers/sweep'
@@ -19,7 +19,9 @@ afterAll(async () => {
   await app?.close()
 })
 
-const GUARDED = builtPages().filter((path) => findPage(path)?.needLogin === true)
+// the whole registry at once: the feature rows the app loads on demand are read here directly
+const needsUser = new Set<string>(PAGES.filter((page) => page.needLogin === true).map((page) => page.path))
+const GUARDED = builtPages().filter((path) => needsUser.has(path))
 
 describe('pages that need a user', () => {
   it('are some of the built pages', () => {

@@ -19,7 +19,7 @@
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { findPage } from '@/pageRegistry'
+import { PAGES } from '@/pageRegistry.features'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
 import type { FaultInput } from '../../server/faults'
@@ -27,6 +27,9 @@ import { startHttpServer, type RunningServer } from '../../server/main'
 import { PHONE, launchBrowser, signedInStorage } from './helpers/browser'
 import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
 import { builtPages, copyBuild, pagesNewerThanBuild, runPool, type BuildCopy } from './helpers/sweep'
+
+// the whole registry at once: the feature rows the app loads on demand are read here directly
+const NEEDS_USER = new Set<string>(PAGES.filter((page) => page.needLogin === true).map((page) => page.path))
 
 const SIGN_IN_PAGE = 'pages/login/mobilelogin'
 
@@ -188,7 +191,7 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
       if (!kept?.includes(token)) problems.push({ kind: 'harness', message: 'the session did not hold with a healthy server' })
     }
     // a page that needs a user, opened signed out, shows the sign-in page in its place
-    const shown = !load.signedIn && findPage(load.path)?.needLogin === true ? SIGN_IN_PAGE : load.path
+    const shown = !load.signedIn && NEEDS_USER.has(load.path) ? SIGN_IN_PAGE : load.path
     if (!seen.frames.includes(shown)) {
       const hint = stale.includes(load.path) ? '; the demo build is older than the page: npm run build:demo' : ''
       problems.push({ kind: 'harness', message: `the page never opened (pages seen: ${seen.frames.join(', ') || 'none'})${hint}` })

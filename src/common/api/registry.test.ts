@@ -133,9 +133,9 @@ const PATH_FORM = /^\/v1\/[0-9a-f]{13}$/
 describe('registry keys', () => {
   it('holds exactly the given and the server-defined keys', () => {
     expect(GIVEN).toHaveLength(92)
-    expect(SERVER_DEFINED).toHaveLength(91)
+    expect(SERVER_DEFINED).toHaveLength(92)
     const expected = [...GIVEN.map(([key]) => key), ...SERVER_DEFINED].sort()
-    expect(new Set(expected).size).toBe(183)
+    expect(new Set(expected).size).toBe(184)
     expect(Object.keys(apiUrls).sort()).toEqual(expected)
   })
 

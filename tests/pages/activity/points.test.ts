@@ -73,7 +73,7 @@ describe('points mall', () => {
     const h = await open('/pages/activity/integral/index', { overrides: { pageIndex: { code: 1, data: { content: '<p>兑换说明</p>' } } } })
     await h.click('[data-test="tile-rules"]')
     expect(h.requestsTo('pageIndex').map((r) => r.body)).toEqual([{ type: 20 }])
-    expect(document.querySelector('[data-test="mall-rules"]')?.textContent).toContain('兑换说明')
+    expect(document.querySelector('[data-test="rules"]')?.textContent).toContain('兑换说明')
   })
 })
 

@@ -24,7 +24,7 @@ const submit = (h: PageHarness) => h.click('.van-button')
 const typedCode = (h: PageHarness) => h.server.state.lastSmsCode(MERCHANT_MOBILE, 6) ?? ''
 
 async function uploadQr(h: PageHarness): Promise<void> {
-  h.test.device.queueFiles([{ name: 'qr.png', content: 'PNG' }])
+  h.test.device.queueFiles([{ name: 'qr.png' }])
   await h.click('[data-action="upload"]')
   for (let i = 0; i < 20 && !h.page().querySelector('.qr-bind__image'); i++) await h.flush()
 }

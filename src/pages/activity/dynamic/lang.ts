@@ -14,7 +14,7 @@ const en = {
   '确认取消关注？': 'Unfollow this user?',
   取关成功: 'Unfollowed',
   添加失败: 'Could not add the friend',
-  共: '',
+  共: 'Total',
   条评论: ' comments',
   '快来评论吧 ～': 'Be the first to comment ～',
   作者: 'Author',

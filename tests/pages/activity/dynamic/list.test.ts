@@ -17,8 +17,9 @@ describe('the post list', () => {
     expect(titles()).toHaveLength(6)
     expect(h.page().querySelector(`${CARD} .dynamic-item__del`)).toBeNull()
 
+    // the composer needs a user: signed out, the sign-in page comes first
     await h.click('投稿')
-    expect(h.top()?.path).toBe('pages/activity/dynamic/add')
+    expect(h.top()?.path).toBe('pages/login/mobilelogin')
     h.platform.nav.navigateBack()
     await h.flush()
     await h.click(`${CARD} .dynamic-item__title`)
