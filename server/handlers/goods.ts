@@ -11,6 +11,7 @@
 import { z } from 'zod'
 import { defineHandlers, endpoint } from '../define'
 import type { State } from '../state'
+import { SHOP_OF_USER } from '../fixtures/coupons'
 import { applicationOf } from './usercenter'
 import {
   seedCategories,
@@ -66,6 +67,8 @@ const goodsListBody = z.object({
   orderway: z.preprocess(blankToUndefined, z.enum(['asc', 'desc']).optional()),
   min_price: optionalAmount,
   max_price: optionalAmount,
+  /** 1: only the goods of the caller's own shop (the coupon pages' goods chooser). */
+  own: optionalFlag,
 })
 
 const merchantListBody = z.object({ is_recommend: optionalFlag, search: optionalText })
@@ -200,7 +203,7 @@ export default defineHandlers(
       return ctx.ok(t.categories.filter((c) => c.pid === 0).map((c) => ({ ...c })))
     },
 
-    postGoodsLists: endpoint({ body: goodsListBody }, ({ body, state, ctx }) => {
+    postGoodsLists: endpoint({ body: goodsListBody }, ({ body, user, state, ctx }) => {
       const t = goodsTables(state)
       const use = body.uses ?? 'goods'
       let rows = t.goods.filter((g) => g.uses === use)
@@ -208,6 +211,7 @@ export default defineHandlers(
       // category 0 is "全部"; a top category takes in its sub-categories
       if (body.cid) rows = rows.filter((g) => lineage(t, g.category_id).some((c) => c.id === body.cid))
       if (body.merchant_id) rows = rows.filter((g) => g.merchant_id === body.merchant_id)
+      if (body.own) rows = rows.filter((g) => user !== null && g.merchant_id === SHOP_OF_USER.get(user.id))
       const keyword = body.keyword?.trim()
       if (keyword) {
         rows = rows.filter(

@@ -11,6 +11,7 @@ import cart from './cart'
 import checkout from './checkout'
 import community from './community'
 import content from './content'
+import coupons from './coupons'
 import core from './core'
 import enterprise from './enterprise'
 import goods from './goods'
@@ -25,6 +26,7 @@ import reviews from './reviews'
 import security from './security'
 import settings from './settings'
 import shop from './shop'
+import shopEntry from './shop-entry'
 import usercenter from './usercenter'
 import wallet from './wallet'
 import recruiting from './recruiting'
@@ -34,6 +36,4 @@ import footprint from './footprint'
 import invite from './invite'
 import messages from './messages'
 
-
-
-export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, rewards, recruiting, aftersale, invoice, reviews, shop, community, enterprise]
+export const features: readonly FeatureHandlers[] = [core, usercenter, home, auth, settings, content, cart, security, address, goods, goodsDetail, payment, orders, checkout, library, account, collect, footprint, feedback, invite, messages, wallet, rewards, recruiting, aftersale, invoice, reviews, shop, community, enterprise, shopEntry, coupons]
