@@ -3,6 +3,7 @@
  * the shared readers: a field of the wrong kind becomes empty, never NaN.
  */
 import { id, int, isRow, money, record, rowsOf, text, type Row } from '@/common/records'
+import { PAYOUT_ACCOUNT_NAMES, payoutKind, type PayoutAccountType } from '@/common/payout'
 
 /** The user's money and points (`postAssetsInfo`). Amounts are texts as the server wrote them; '' when missing. */
 export interface AssetsInfo {
@@ -27,14 +28,7 @@ export function walletTypeOf(query: Readonly<Record<string, string | undefined>>
 }
 
 /** 1 WeChat, 2 Alipay, 3 bank card; 0 stands for "none chosen". */
-export type PayoutAccountType = 1 | 2 | 3
-
-export const PAYOUT_ACCOUNT_NAMES: Readonly<Record<PayoutAccountType, string>> = { 1: '微信', 2: '支付宝', 3: '银行卡' }
-
-export function payoutKind(v: unknown): PayoutAccountType | 0 {
-  const n = int(v)
-  return n === 1 || n === 2 || n === 3 ? n : 0
-}
+export { PAYOUT_ACCOUNT_NAMES, payoutKind, type PayoutAccountType }
 
 /** The name of a kind, '' for any other value. */
 export function payoutName(v: unknown): string {
