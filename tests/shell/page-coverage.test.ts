@@ -25,7 +25,7 @@ function pageFiles(dir: string): string[] {
 
 describe('pages and their registry rows', () => {
   const files = new Set(pageFiles(join(SRC, 'pages')))
-  const rows = PAGES.map((p) => p.path).filter((p) => p.startsWith('pages/'))
+  const rows: string[] = PAGES.map((p) => p.path).filter((p) => p.startsWith('pages/'))
 
   it('gives every registered page a component', () => {
     expect(rows.filter((p) => !files.has(p))).toEqual([])
