@@ -18,7 +18,7 @@
  *   - the home tab by a deep link, its goods' time beside the reference
  *     page's content time; then by taps: a goods detail's title (first and
  *     second opening), back, the first switch to the purchasing-help tab
- *     and the return to the home tab;
+ *     and the return to the home tab, and the first switch to the library tab;
  * then, once: memory over open/back cycles by tap (heap after a forced
  * collection, DOM nodes and listeners every 10 cycles) and Lighthouse's
  * mobile performance score of the home tab (median of three).
@@ -74,6 +74,7 @@ const HOME = 'pages/tab/home/index'
 const GUIDE = 'pages/guidePage/guidePage'
 const DETAIL = 'pages/goods/detail'
 const CATEGORY = 'pages/tab/category/index'
+const LIBRARY = 'pages/tab/library/index'
 
 // ---------------------------------------------------------------- loads
 
@@ -261,6 +262,7 @@ interface HomeSession {
   detailAgainMs: number | null
   tabFirstMs: number | null
   tabReturnMs: number | null
+  libraryFirstMs: number | null
 }
 
 async function homeSession(browser: Browser, profile: NetworkProfile, url: string): Promise<HomeSession> {
@@ -281,8 +283,10 @@ async function homeSession(browser: Browser, profile: NetworkProfile, url: strin
     await s.page.waitForSelector(frameSelector(DETAIL), { state: 'detached', timeout: WAIT_MS })
     const tabFirstMs = await s.tap(TAPS.categoryTab, probeFor(CATEGORY))
     const tabReturnMs = await s.tap(TAPS.homeTab, home)
+    const libraryFirstMs = await s.tap(TAPS.libraryTab, probeFor(LIBRARY))
+    await s.tap(TAPS.homeTab, home)
     if (s.errors.length) throw new Error(`page error: ${s.errors[0]}`)
-    return { homeMs, vitals, detailFirstMs, backMs, detailAgainMs, tabFirstMs, tabReturnMs }
+    return { homeMs, vitals, detailFirstMs, backMs, detailAgainMs, tabFirstMs, tabReturnMs, libraryFirstMs }
   } finally {
     await s.close()
   }
@@ -505,6 +509,7 @@ function profileRows(runs: ProfileRuns): Row[] {
     { label: 'back → home goods', unit: 'ms', app: of(runs.home, (r) => r.backMs), budget: budgetMs(BUDGET.backMs) },
     { label: 'first switch → purchasing-help goods', unit: 'ms', app: of(runs.home, (r) => r.tabFirstMs) },
     { label: 'tab return → home goods', unit: 'ms', app: of(runs.home, (r) => r.tabReturnMs), budget: budgetMs(BUDGET.tabReturnMs) },
+    { label: 'first switch → library documents', unit: 'ms', app: of(runs.home, (r) => r.libraryFirstMs) },
   ]
 }
 

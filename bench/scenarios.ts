@@ -18,6 +18,7 @@ export const CONTENT_PROBES = {
   'pages/tab/home/index': { selector: '.home-goods__row .goods-card__name', kind: 'text' },
   'pages/goods/detail': { selector: '.goods-detail__name', kind: 'text' },
   'pages/tab/category/index': { selector: '.category__goods .goods-card__name', kind: 'text' },
+  'pages/tab/library/index': { selector: '.libeary-item__name', kind: 'text' },
 } as const satisfies Record<string, ContentProbe>
 
 export type ProbedPage = keyof typeof CONTENT_PROBES
@@ -40,6 +41,7 @@ export const TAPS = {
   detailBack: `${frameSelector('pages/goods/detail')} .goods-detail__back`,
   homeTab: '.tab-bar__item:nth-child(1)',
   categoryTab: '.tab-bar__item:nth-child(2)',
+  libraryTab: '.tab-bar__item:nth-child(4)',
   /** The first-start privacy prompt (Android): its text, and its accepting button. */
   privacyMessage: '.privacy-dialog .van-dialog__message',
   privacyAccept: '.privacy-dialog .van-dialog__confirm',
