@@ -96,3 +96,10 @@ export const alipayOrder = (order_sn: string): Promise<Reply<unknown> | undefine
 export const wxOrderPay = (order_sn: string): Promise<Reply<unknown> | undefined> => callRead('postWxOrderPay', { order_sn, minipay: 0 }, (d) => d)
 
 export const redeemCard = (sn: string): Promise<ApiResult<unknown> | undefined> => call('exchange', { sn })
+
+/** The promotion summary for a change type, each figure as text ("0" when missing). */
+export const getPromotionSummary = (changeType: string): Promise<Reply<Record<string, string>> | undefined> =>
+  callRead('getGroupIndexInfo', { change_type: changeType }, (d) => {
+    const r = record(d)
+    return Object.fromEntries(Object.keys(r).map((k) => [k, text(r[k]) || '0']))
+  })
