@@ -9,12 +9,14 @@
  * feature folder (`pageFeatures` in vite.config.ts), loaded with the
  * feature's first page: the first load carries a line per feature, not per
  * page. Until a feature's map has come, a page under its folder is taken to
- * exist; opening one that does not fails its load, with a warning.
+ * exist; opening one that does not fails its load, with a warning. The map
+ * also brings the paths of the endpoints the feature calls.
  */
 import type { Component } from 'vue'
 import features from 'virtual:page-features'
 import { dictionaryFor, extendTable, featureOf, fillTable, loadFeatureTables } from '@/lang'
 import { getServices } from '@/common/services'
+import { addEndpoints } from '@/common/api'
 import { findPage, loadPageRows } from '@/pageRegistry'
 
 type Loader = () => Promise<Component | { default: Component }>
@@ -79,8 +81,11 @@ async function withTexts(path: string): Promise<void> {
 async function loadComponent(path: string, feature: string): Promise<Component | { default: Component }> {
   if (findPage(path)?.pending) await loadPageRows()
   if (!findPage(path)) throw new Error(`/${path} is not a registered page`)
-  const load = (await loadMap(feature)).pages[path]
+  const map = await loadMap(feature)
+  const load = map.pages[path]
   if (!load) throw new Error(`/${path} has no page component`)
+  // before the page's modules run: some read their paths as they load
+  addEndpoints(map.endpoints)
   return load()
 }
 
