@@ -18,11 +18,11 @@ import { dictionaryFor, extendTable, featureOf, fillTable, loadFeatureTables } f
 import { getServices } from '@/common/services'
 import { addEndpoints } from '@/common/api'
 import { findPage, loadPageRows } from '@/pageRegistry'
+import type { PageLoader } from '@/platform/pages'
 
-type Loader = () => Promise<Component | { default: Component }>
 type FeatureModule = Awaited<ReturnType<(typeof features)[string]>>
 
-const kitPages: Record<string, Loader> = {
+const kitPages: Record<string, () => Promise<Component | { default: Component }>> = {
   'kit/avatar-cropper': () => import('./platform/avatar-cropper/index.vue'),
 }
 
@@ -47,6 +47,29 @@ function loadMap(feature: string): Promise<FeatureModule> {
 
 /** By live table: a restart (or a test) makes a new one. */
 const dictionaryMerged = new WeakMap<object, Promise<void>>()
+/** Components whose page has loaded (texts, endpoints and all), by live table and page path. */
+const loadedPages = new WeakMap<object, Map<string, Component>>()
+
+function loadedOf(): Map<string, Component> {
+  const { i18n } = getServices()
+  let pages = loadedPages.get(i18n)
+  if (!pages) {
+    pages = new Map()
+    loadedPages.set(i18n, pages)
+  }
+  return pages
+}
+
+/** A page's loader that remembers the component once everything it needs has come. */
+function remembering(path: string, load: () => Promise<Component | { default: Component }>): PageLoader {
+  const loader: PageLoader = () =>
+    load().then((mod) => {
+      loadedOf().set(path, (mod as { default?: Component }).default ?? (mod as Component))
+      return mod
+    })
+  loader.loaded = () => loadedOf().get(path)
+  return loader
+}
 
 /** The current language's dictionary under the live table, once (nothing to do in Chinese). */
 export function loadDictionaryTexts(): Promise<void> {
@@ -89,15 +112,15 @@ async function loadComponent(path: string, feature: string): Promise<Component |
   return load()
 }
 
-export function resolvePage(path: string): Loader | undefined {
+export function resolvePage(path: string): PageLoader | undefined {
   const clean = path.replace(/^\//, '').split('?')[0]
   const kit = kitPages[clean]
-  if (kit) return () => Promise.all([kit(), withTexts(clean)]).then(([mod]) => mod)
+  if (kit) return remembering(clean, () => Promise.all([kit(), withTexts(clean)]).then(([mod]) => mod))
   const feature = featureOf(clean)
   if (!feature || !features[feature]) return undefined
   const map = maps.get(feature)
   if (map && !map.pages[clean]) return undefined
-  return () => Promise.all([loadComponent(clean, feature), withTexts(clean)]).then(([mod]) => mod)
+  return remembering(clean, () => Promise.all([loadComponent(clean, feature), withTexts(clean)]).then(([mod]) => mod))
 }
 
 /** Everything every page needs at hand (the tests, which check registry and components at once). */
