@@ -6,7 +6,8 @@
  * It builds the app as it ships (the production build, browser platform)
  * and, beside it with the same Vite setup, the reference page
  * (bench/reference: the least page of the same libraries), serves each
- * through the stand-in server as `npm start` does (compressed), and drives
+ * through the stand-in server as `npm start` does (compressed; its pictures
+ * answered as raster images, see pictures.ts), and drives
  * the system Chromium over interleaved runs, each in a fresh browser context
  * with the cache off, once per network profile (4x CPU; 4x CPU + slow 4G):
  *   - first start: the guide page, then a tap to the home tab with its
@@ -41,6 +42,7 @@ import { findChromium, launchBrowser, signedInStorage } from '../tests/e2e/helpe
 import { SEED_USER_IDS } from '../server/fixtures/users'
 import { startHttpServer, type RunningServer } from '../server/main'
 import { IN_PAGE_SCRIPT } from './in-page'
+import { rasterPictures } from './pictures'
 import {
   ANDROID_UA,
   BUDGET,
@@ -153,6 +155,7 @@ class Session {
       locale: 'zh-CN',
     })
     await context.addInitScript({ content: `${IN_PAGE_SCRIPT};window.__bench.watch(${JSON.stringify(watch)}, ${WAIT_MS});` })
+    await rasterPictures(context)
     if (storage) {
       // the app's storage before its first start, as a signed-in phone keeps it
       const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
