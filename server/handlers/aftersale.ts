@@ -17,6 +17,7 @@ import { EXPRESS_COMPANIES, SEED_VOUCHERS } from '../fixtures/orders'
 import { AFTER_SALE_SEEDS, TRACE_STATIONS } from '../fixtures/aftersale'
 import { SEED_USER_IDS } from '../fixtures/users'
 import {
+  afterSaleRow,
   createOrder,
   expressCompanyOf,
   findOrderById,
@@ -119,32 +120,10 @@ function returnsTable(state: State): Map<number, ReturnParcel> {
 
 /** A request as `postOrdeAfterSale` answers it (`AfterSaleRecord`), with the order and line it is about. */
 export function afterSaleRecord(state: State, request: StoredAfterSale) {
-  const order = findOrderById(state, request.order_id)
-  const line = order?.items.find((l) => l.id === request.order_item_id)
   const parcel = returnsTable(state).get(request.id)
   return {
-    id: request.id,
-    aftersale_sn: request.aftersale_sn,
-    aftersale_status: request.aftersale_status,
-    type: request.type,
-    reason: request.reason,
-    content: request.content,
-    images: request.images,
-    mark: request.mark,
-    refund_msg: request.refund_msg,
-    refund_money: request.refund_money,
-    create_time: formatTime(request.created_at),
-    update_time: formatTime(request.updated_at),
-    order_id: request.order_id,
-    order_sn: order?.order_sn ?? '',
-    order_status: order?.status ?? 0,
-    order_item_id: request.order_item_id,
-    product_id: line?.product_id ?? 0,
-    product_image: line?.product_image ?? '',
-    product_title: line?.product_title ?? '',
-    product_sku_text: line?.product_sku_text ?? '',
-    product_price: line?.product_price ?? '0.00',
-    product_num: line?.product_num ?? 0,
+    ...afterSaleRow(state, request),
+    order_status: findOrderById(state, request.order_id)?.status ?? 0,
     express_name: parcel?.express_name ?? '',
     express_no: parcel?.express_no ?? '',
   }

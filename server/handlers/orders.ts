@@ -710,7 +710,8 @@ export function orderRecord(state: State, order: StoredOrder, viewer: OrderViewe
   }
 }
 
-function afterSaleRow(state: State, request: StoredAfterSale) {
+/** A request as the after-sale list shows it, with the order and line it is about. */
+export function afterSaleRow(state: State, request: StoredAfterSale) {
   const order = findOrderById(state, request.order_id)
   const line = order?.items.find((l) => l.id === request.order_item_id)
   return {

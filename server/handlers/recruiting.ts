@@ -16,7 +16,7 @@ import { SEED_USER_IDS } from '../fixtures/users'
 import type { MerchantRow } from '../fixtures/goods'
 import { SEED_JOBS, SHOP_EXTRAS, seedResumes, type ExperienceRow, type JobRow, type ResumeRow } from '../fixtures/recruiting'
 import { goodsTables } from './goods'
-import { applicationOf } from './usercenter'
+import { shopOfApplication } from './usercenter'
 
 interface Delivery {
   id: number
@@ -37,19 +37,10 @@ const TABLE = 'recruiting'
 
 /** The seeded merchant's own shop as a catalogue supplier, so the home tab and the supplier list show it. */
 function seededShop(state: State): MerchantRow | undefined {
-  const own = applicationOf(state, SEED_USER_IDS.merchant)
-  if (!own || own.store_name === '') return undefined
+  const shop = shopOfApplication(state, SEED_USER_IDS.merchant)
+  if (!shop) return undefined
   return {
-    member_id: SEED_USER_IDS.merchant,
-    store_name: own.store_name,
-    store_logo: own.store_logo,
-    range: own.range,
-    store_province_name: own.store_province_name,
-    store_city_name: own.store_city_name,
-    store_district_name: own.store_district_name,
-    store_address: own.store_address,
-    contacts_name: own.contacts_name,
-    contacts_phone: own.contacts_phone,
+    ...shop,
     is_recommend: true,
     // its followers are only this server's users
     fans: 0,

@@ -13,7 +13,7 @@ import { merchantExtras } from './recruiting'
 import { defineHandlers, endpoint } from '../define'
 import type { State } from '../state'
 import { categoryOf, followersOf, goodsTables, merchantItem } from './goods'
-import { applicationOf } from './usercenter'
+import { shopOfApplication } from './usercenter'
 import { afterSalesOfStore, merchantOrdersOf, orderRecord } from './orders'
 import { afterSaleRecord } from './aftersale'
 
@@ -52,19 +52,10 @@ export function shopProfile(state: State, memberId: number, userId: number | nul
   const t = goodsTables(state)
   const row = t.merchants.find((m) => m.member_id === memberId)
   if (row) return merchantItem(row, t, userId)
-  const own = applicationOf(state, memberId)
-  if (!own || own.store_name === '') return undefined
+  const shop = shopOfApplication(state, memberId)
+  if (!shop) return undefined
   return {
-    member_id: memberId,
-    store_name: own.store_name,
-    store_logo: own.store_logo,
-    range: own.range,
-    store_province_name: own.store_province_name,
-    store_city_name: own.store_city_name,
-    store_district_name: own.store_district_name,
-    store_address: own.store_address,
-    contacts_name: own.contacts_name,
-    contacts_phone: own.contacts_phone,
+    ...shop,
     goods_num: 0,
     follow_num: followersOf(t, memberId),
     is_follow: userId !== null && t.follows.get(userId)?.has(memberId) ? 1 : 0,

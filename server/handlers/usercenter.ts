@@ -60,6 +60,24 @@ export function applicationOf(state: State, userId: number): MerchantApplication
   return applicationsTable(state).get(userId)
 }
 
+/** A shop as its application describes it, for the shop pages and the supplier lists; undefined until it has a name. */
+export function shopOfApplication(state: State, memberId: number) {
+  const own = applicationOf(state, memberId)
+  if (!own || own.store_name === '') return undefined
+  return {
+    member_id: memberId,
+    store_name: own.store_name,
+    store_logo: own.store_logo,
+    range: own.range,
+    store_province_name: own.store_province_name,
+    store_city_name: own.store_city_name,
+    store_district_name: own.store_district_name,
+    store_address: own.store_address,
+    contacts_name: own.contacts_name,
+    contacts_phone: own.contacts_phone,
+  }
+}
+
 export const NO_APPLICATION = '暂无入驻申请'
 
 function levelOf(id: number) {

@@ -42,3 +42,25 @@ export function usePageTimer(): PageTimer {
     clear,
   }
 }
+
+/**
+ * The pause after a success that a busy action waits out ("back after
+ * 1500 ms"): `await hold(ms, action)` inside `busy.run` keeps the button
+ * busy until the action has run, so a tap meanwhile sends nothing twice.
+ * Unlike `later`, the action runs whichever page is on top; a page that
+ * unloads first cancels it, and the wait then never ends.
+ */
+export function useHeldPause(): (ms: number, action: () => void) => Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  onUnload(() => {
+    if (timer !== undefined) clearTimeout(timer)
+  })
+  return (ms, action) =>
+    new Promise<void>((done) => {
+      timer = setTimeout(() => {
+        timer = undefined
+        action()
+        done()
+      }, ms)
+    })
+}

@@ -5,39 +5,23 @@
  * taken; a points order is paid with the payment password on the keypad;
  * and a buyer without a payment password is led to set one, then pays.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { SEED_PAY_PASSWORD, SEED_USER_IDS } from '../../server/fixtures/users'
 import { goodsTables } from '../../server/handlers/goods'
 import { createOrder, findOrder, lineFromGoods, ordersOf, type StoredOrder } from '../../server/handlers/orders'
 import { assetsOf } from '../../server/handlers/usercenter'
 import type { State } from '../../server/state'
-import { launchBrowser, signedInStorage, startApp, type AppSession } from './helpers/browser'
+import { signedInStorage, type AppSession } from './helpers/browser'
+import { useRoad } from './helpers/road'
 
-let browser: Browser
-let app: AppSession | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(async () => {
-  await browser?.close()
-})
+const road = useRoad()
+const { top, onPage, toast } = road
 
 /** The app signed in as a seeded user, its WeChat payments scripted to succeed. */
-async function signedIn(userId: number): Promise<AppSession> {
-  app = await startApp({ browser, storage: (server) => signedInStorage(server, userId), sandboxScript: { payment: ['ok', 'ok'] } })
-  return app
-}
+const signedIn = (userId: number): Promise<AppSession> =>
+  road.start({ storage: (server) => signedInStorage(server, userId), sandboxScript: { payment: ['ok', 'ok'] } })
 
-const top = (): Locator => app!.page.locator('.page-frame:visible')
-const onPage = (path: string) => app!.page.locator(`[data-page="${path}"]:visible`).waitFor()
-const state = (): State => app!.server.standIn.state
-const toast = (text: string) => app!.page.locator('.van-toast').getByText(text).waitFor()
+const state = (): State => road.app().server.standIn.state
 
 async function typeOnKeypad(digits: string): Promise<void> {
   for (const d of digits) await top().locator(`.kiv-keybord__key[data-key="${d}"]`).click()
@@ -53,7 +37,7 @@ function pointsOrder(userId: number, goodsId: number): StoredOrder {
 
 /** Opens the points orders and the cashier of one of them from its card. */
 async function cashierFromList(order: StoredOrder): Promise<void> {
-  await app!.open('/pages/order/list?orderType=score')
+  await road.app().open('/pages/order/list?orderType=score')
   const card = top().locator(`.order-item[data-id="${order.id}"]`)
   await card.locator('.order-item__button--pay').click()
   await onPage('pages/order/payment')
@@ -64,7 +48,7 @@ describe('the checkout road', () => {
     const { page } = await signedIn(SEED_USER_IDS.member)
     const before = new Set(ordersOf(state(), SEED_USER_IDS.member).map((o) => o.id))
 
-    await app!.open('/pages/goods/detail?id=1')
+    await road.app().open('/pages/goods/detail?id=1')
     await top().locator('[data-test="buy"]').click()
     await top().locator('[data-test="sku-confirm"]').waitFor()
     const groups = top().locator('[data-test="sku-group"]')
@@ -92,7 +76,7 @@ describe('the checkout road', () => {
     expect(new URL(page.url()).hash).toContain('orderType=goods')
     await top().locator(`.order-item[data-id="${made.id}"][data-status="1"]`).getByText('待发货').waitFor()
     expect(findOrder(state(), made.order_sn)).toMatchObject({ status: 1, pay_type: 'wxpay' })
-    expect(app!.errors).toEqual([])
+    expect(road.app().errors).toEqual([])
   })
 
   it('pays a points goods that also costs money at the cashier, and takes its points', async () => {
@@ -101,7 +85,7 @@ describe('the checkout road', () => {
     const before = new Set(ordersOf(state(), SEED_USER_IDS.member).map((o) => o.id))
 
     // the points goods' exchange button opens the confirmation like this
-    await app!.open('/pages/goods/order?product_id=502&sku_price_id=&num=1&type=1&store_id=&orderType=score')
+    await road.app().open('/pages/goods/order?product_id=502&sku_price_id=&num=1&type=1&store_id=&orderType=score')
     await top().locator('[data-test="order-total"]').waitFor()
     await top().locator('[data-test="order-submit"]').click()
 
@@ -113,10 +97,10 @@ describe('the checkout road', () => {
     await toast('支付成功！')
 
     await onPage('pages/order/list')
-    expect(new URL(app!.page.url()).hash).toContain('orderType=score')
+    expect(new URL(road.app().page.url()).hash).toContain('orderType=score')
     expect(findOrder(state(), made.order_sn)).toMatchObject({ status: 1, pay_type: 'wxpay', paid_points: 1200 })
     expect(assetsOf(state(), SEED_USER_IDS.member).score).toBe(points - 1200)
-    expect(app!.errors).toEqual([])
+    expect(road.app().errors).toEqual([])
   })
 
   it('pays a points order with the payment password on the keypad', async () => {
@@ -130,7 +114,7 @@ describe('the checkout road', () => {
     await onPage('pages/order/list')
     await top().locator(`.order-item[data-id="${order.id}"][data-status="1"]`).waitFor()
     expect(findOrder(state(), order.order_sn)).toMatchObject({ status: 1, pay_type: 'score', paid_points: 300 })
-    expect(app!.errors).toEqual([])
+    expect(road.app().errors).toEqual([])
   })
 
   it('leads a buyer without a payment password to set one, and then pays', async () => {
@@ -160,6 +144,6 @@ describe('the checkout road', () => {
     expect(new URL(page.url()).hash).toContain('orderType=score')
     expect(findOrder(state(), order.order_sn)).toMatchObject({ status: 1, pay_type: 'score' })
     expect(assetsOf(state(), SEED_USER_IDS.plain).score).toBe(700)
-    expect(app!.errors).toEqual([])
+    expect(road.app().errors).toEqual([])
   })
 })

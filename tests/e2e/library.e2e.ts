@@ -4,34 +4,20 @@
  * points, buys it with the password on the keypad and lands on "我的下载"
  * with it listed; going back shows the document again.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { SEED_PAY_PASSWORD, SEED_USER_IDS } from '../../server/fixtures/users'
 import { ordersOf } from '../../server/handlers/orders'
 import { assetsOf } from '../../server/handlers/usercenter'
-import { launchBrowser, signedInStorage, startApp, type AppSession } from './helpers/browser'
+import { signedInStorage } from './helpers/browser'
+import { useRoad } from './helpers/road'
 
-let browser: Browser
-let app: AppSession | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const top = (): Locator => app!.page.locator('.page-frame:visible')
-const onPage = (path: string) => app!.page.locator(`[data-page="${path}"]:visible`).waitFor()
+const road = useRoad()
+const { top, onPage } = road
 
 describe('the library road', () => {
   it('buys a document with points and finds it under "我的下载"', async () => {
     // the plain user is no VIP member, so a member-free document costs points too
-    app = await startApp({ browser, storage: (server) => signedInStorage(server, SEED_USER_IDS.plain) })
+    const app = await road.start({ storage: (server) => signedInStorage(server, SEED_USER_IDS.plain) })
     const state = app.server.standIn.state
     state.users.get(SEED_USER_IDS.plain)!.pay_password = SEED_PAY_PASSWORD
     assetsOf(state, SEED_USER_IDS.plain).score = 1000

@@ -4,33 +4,19 @@
  * opens "投递记录", sees the delivery and opens the résumé (its session runs
  * on a fresh stand-in holding that delivery: one browser session per user).
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { SEED_USER_IDS } from '../../server/fixtures/users'
 import { recruitingTables } from '../../server/handlers/recruiting'
 import { setSiteVersion } from '../../server/handlers/settings'
-import { launchBrowser, signedInStorage, startApp, type AppSession } from './helpers/browser'
+import { signedInStorage } from './helpers/browser'
+import { useRoad } from './helpers/road'
 
-let browser: Browser
-let app: AppSession | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const top = (): Locator => app!.page.locator('.page-frame:visible')
-const onPage = (path: string) => app!.page.locator(`[data-page="${path}"]:visible`).waitFor()
+const road = useRoad()
+const { top, onPage } = road
 
 describe('the recruiting road', () => {
   it('delivers a résumé to a supplier\'s job, which its merchant then reads', async () => {
-    app = await startApp({ browser, storage: (server) => signedInStorage(server, SEED_USER_IDS.member) })
+    let app = await road.start({ storage: (server) => signedInStorage(server, SEED_USER_IDS.member) })
     const state = app.server.standIn.state
     setSiteVersion(state, '1.5.6')
     // the member's earlier delivery is forgotten, so this road delivers anew
@@ -48,7 +34,7 @@ describe('the recruiting road', () => {
     expect(recruitingTables(state).deliveries).toHaveLength(1)
     await app.close()
 
-    app = await startApp({ browser, storage: (server) => signedInStorage(server, SEED_USER_IDS.merchant) })
+    app = await road.start({ storage: (server) => signedInStorage(server, SEED_USER_IDS.merchant) })
     const merchantState = app.server.standIn.state
     recruitingTables(merchantState).deliveries.splice(0, Infinity, { id: 9, job_id: 4, user_id: SEED_USER_IDS.member, at: Date.now() })
     await app.open('/pages/enterprise/management/delivery-record')

@@ -5,34 +5,19 @@
  * "签到中心"; and the points mall shows the higher balance, where "立即兑换"
  * on a goods reaches the order confirmation.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import { SEED_USER_IDS } from '../../server/fixtures/users'
 import { assetsOf } from '../../server/handlers/usercenter'
 import { setSiteVersion } from '../../server/handlers/settings'
-import { launchBrowser, signedInStorage, startApp, type AppSession } from './helpers/browser'
+import { signedInStorage } from './helpers/browser'
+import { useRoad } from './helpers/road'
 
-let browser: Browser
-let app: AppSession | undefined
-
-beforeAll(async () => {
-  browser = await launchBrowser()
-})
-afterEach(async () => {
-  await app?.close()
-  app = undefined
-})
-afterAll(async () => {
-  await browser?.close()
-})
-
-const top = (): Locator => app!.page.locator('.page-frame:visible')
-const onPage = (path: string) => app!.page.locator(`[data-page="${path}"]:visible`).waitFor()
-const toast = (text: string) => app!.page.locator('.van-toast').getByText(text).waitFor()
+const road = useRoad()
+const { top, onPage, toast } = road
 
 describe('the membership and points road', () => {
   it('buys a membership by WeChat, signs in daily and reaches the exchange of a points goods', async () => {
-    app = await startApp({ browser, storage: (server) => signedInStorage(server, SEED_USER_IDS.plain), sandboxScript: { payment: ['ok'] } })
+    const app = await road.start({ storage: (server) => signedInStorage(server, SEED_USER_IDS.plain), sandboxScript: { payment: ['ok'] } })
     const state = app.server.standIn.state
     // another version than the app's: the gated entries and the WeChat option show
     setSiteVersion(state, '1.5.6')

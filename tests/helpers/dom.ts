@@ -38,3 +38,12 @@ export function keypadShown(h: PageHarness): boolean {
   const el = h.page().querySelector<HTMLElement>('.kiv-keybord')
   return el !== null && el.style.display !== 'none'
 }
+
+/** Types `value` into the field at `selector` as the user does (the input event bubbles), then lets the page settle. */
+export async function fill(h: PageHarness, selector: string, value: string): Promise<void> {
+  const el = h.page().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector)
+  if (!el) throw new Error(`no field ${selector}`)
+  el.value = value
+  el.dispatchEvent(new Event('input', { bubbles: true }))
+  await h.flush()
+}

@@ -76,15 +76,6 @@ export function getPayableOrder(orderSn: string): Promise<Reply<PayableOrder> | 
   })
 }
 
-/** The user's points; 0 when the reply has none. */
-export function getPoints(): Promise<Reply<number> | undefined> {
-  return callRead('postAssetsInfo', undefined, (d) => Math.max(0, int(record(d).score)), { method: 'GET' })
-}
-
-export function payWithPoints(orderSn: string, payPassword: string): Promise<ApiResult<unknown> | undefined> {
-  return call('payScorePay', { order_sn: orderSn, pay_password: payPassword })
-}
-
 export interface UploadForm {
   name: string
   covers: string

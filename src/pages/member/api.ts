@@ -36,13 +36,7 @@ export const getOrder = (orderSn: string): Promise<Reply<CashierOrder> | undefin
     return { pay_fee: text(r.pay_fee), score_amount: text(r.score_amount), pay_type: text(r.pay_type), pay_time: Math.max(0, int(r.pay_time)) }
   })
 
-export const getPoints = (): Promise<Reply<number> | undefined> =>
-  callRead('postAssetsInfo', undefined, (d) => Math.max(0, int(record(d).score)), { method: 'GET' })
-
 export const getWxOrderInfo = (orderSn: string): Promise<ApiResult<unknown> | undefined> => call('postWxOrderPay', { order_sn: orderSn, wxpaytype: 'apppay' })
-
-export const payWithPoints = (orderSn: string, payPassword: string): Promise<ApiResult<unknown> | undefined> =>
-  call('payScorePay', { order_sn: orderSn, pay_password: payPassword })
 
 /** "YYYY-MM-DD HH:mm" in local time, for a pay time in seconds; '' for none. */
 export function payTimeText(seconds: number): string {

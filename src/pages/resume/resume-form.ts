@@ -15,7 +15,7 @@ export type ResumeForm = Partial<ResumeProfile>
 
 export type EditorForm<K extends ResumeTextField> = ResumeForm & Record<K, string>
 
-type Start<K extends ResumeTextField> = Readonly<Record<K, string>>
+export type Start<K extends ResumeTextField> = Readonly<Record<K, string>>
 
 export const BASICS_START: Start<'name' | 'gender' | 'birthday' | 'phone' | 'email' | 'location' | 'marital_status' | 'nationality' | 'education'> = {
   name: '',

@@ -2,7 +2,8 @@
  * The SMS-code steps the payout-account binding pages share: the user's
  * number from `getUserInfo`, the get-code button with its 60-second count,
  * and the checks every binding runs before it sends (code asked for, code
- * typed, true name, number) and the code check itself.
+ * typed, true name, number), the code check itself and the binding that
+ * follows it.
  *
  * The count shows "重新获取(60)" at once and again at the first tick, then
  * drops each second; the tick that finds 0 frees the button, so it is free
@@ -11,9 +12,10 @@
 import { computed, getCurrentInstance, onBeforeUnmount, ref } from 'vue'
 import { globals } from '@/common/globals'
 import { usePage } from '@/common/fa.mixin'
+import { useBusy } from '@/common/useBusy'
 import { text } from '@/common/records'
 import { validate } from '@/common/utils/validate'
-import { checkVerifyCode, getUserInfo, sendVerifyCode } from './api'
+import { bindWithdrawAccount, checkVerifyCode, getUserInfo, sendVerifyCode, type BindBody } from './api'
 
 /** The code type of payout-account binding. */
 export const BIND_CODE_TYPE = 6
@@ -31,7 +33,8 @@ export function trueNameRefusal(name: string): string | null {
 }
 
 export function useBindCode() {
-  const { t, toast, store } = usePage()
+  const { t, toast, store, platform, backPage } = usePage()
+  const busy = useBusy()
 
   const mobile = ref('')
   const phone = ref('')
@@ -132,5 +135,22 @@ export function useBindCode() {
     return null
   }
 
-  return { mobile, phone, code, sent, counting, colour, buttonText, loadUser, getCode, codeRefusal, mobileRefusal, checkCode }
+  /**
+   * Checks the code, then binds: guarded from the code check to the
+   * binding's reply, so one tap binds once. On success the withdrawal page
+   * hears "bindSuccess" and the page goes back; a refusal keeps the form.
+   */
+  function bind(body: BindBody): Promise<void> {
+    return busy.run(async () => {
+      if (!(await checkCode())) return
+      const reply = await bindWithdrawAccount(body)
+      if (!reply) return
+      toast(typeof reply.msg === 'string' ? reply.msg : '')
+      if (reply.code !== 1) return
+      platform.events.$emit('bindSuccess')
+      backPage()
+    }).then(() => undefined)
+  }
+
+  return { mobile, phone, code, sent, counting, colour, buttonText, busy, loadUser, getCode, codeRefusal, mobileRefusal, checkCode, bind }
 }

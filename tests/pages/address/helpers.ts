@@ -2,15 +2,13 @@
  * What the address page tests share: opening a page over a stand-in for the
  * page that opened it, and typing into fields.
  */
-import { defineComponent, h as render } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { later } from '../../helpers/dom'
+import { standIn } from '../../helpers/pages'
 export { later }
 
 /** The page below the page under test: the order confirmation in the choosing flows. */
 export const BELOW = '/pages/goods/order'
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 /** A page further down, for the tests that go back more than once. */
 export const ABOVE_HOME = '/pages/my/setting/about/index'

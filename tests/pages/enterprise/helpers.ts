@@ -1,28 +1,13 @@
 /** What the enterprise page tests share: the seeded merchant opening a page over a page below it. */
-import { defineComponent, h as render } from 'vue'
-import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
+import type { MountOptions, PageHarness } from '../../helpers/harness'
+import { openShowing, settle } from '../../helpers/pages'
 
 const BELOW = 'pages/my/setting/about/index'
-const standIn = defineComponent({ name: 'below', render: () => render('div', { class: 'stand-in' }, 'below') })
 
-export async function settle(h: PageHarness, selector: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    await h.flush()
-    if (h.page().querySelector(selector)) return
-  }
-  throw new Error(`the page never showed ${selector}`)
-}
+export { settle }
 
-export async function open(path: string, selector: string, options: MountOptions = {}): Promise<PageHarness> {
-  const h = await mountPage(path, {
-    signedIn: 'merchant',
-    under: ['/' + BELOW],
-    ...options,
-    components: { [BELOW]: standIn, ...options.components },
-  })
-  await settle(h, selector)
-  return h
-}
+export const open = (path: string, selector: string, options: MountOptions = {}): Promise<PageHarness> =>
+  openShowing(path, BELOW, selector, { signedIn: 'merchant', ...options })
 
 /** Types into the field marked `data-field="name"`. */
 export async function fill(h: PageHarness, fields: Record<string, string>): Promise<void> {

@@ -3,16 +3,14 @@
  * for the page that opened it, with stand-ins for the pages it leads to, and
  * a few readings of its screen.
  */
-import { defineComponent, h as render } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
 import { typeOnKeypad, keypadShown, later } from '../../helpers/dom'
+import { standIn } from '../../helpers/pages'
 export { typeOnKeypad, keypadShown, later }
 
 export const PAGE = '/pages/goods/order'
 /** The page the confirmation was opened from. */
 export const BELOW = '/pages/goods/detail'
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 const STAND_INS = {
   'pages/goods/detail': standIn('goods detail'),

@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h as render } from 'vue'
 import type { HandlerEntry } from '~server/define'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { cleanUpAfterEach, track } from '../../helpers/pages'
+import { cleanUpAfterEach, standIn, track } from '../../helpers/pages'
 
 const PAGE = '/pages/help/index'
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 cleanUpAfterEach()
 

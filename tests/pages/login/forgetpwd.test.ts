@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render } from 'vue'
 import { SEED_USER_IDS } from '~server/fixtures/users'
 import { mountPage, type PageHarness } from '../../helpers/harness'
-import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
+import { cleanUpAfterEach, standIn, track, useFakeTime } from '../../helpers/pages'
 
 const PAGE = '/pages/login/forgetpwd'
 const MEMBER = '13812345678'
 const NEW_PASSWORD = 'xyz987654'
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 cleanUpAfterEach()
 

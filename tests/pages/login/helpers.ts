@@ -3,17 +3,14 @@
  * pages it leads to, typing into the form, and watching the console for
  * secrets.
  */
-import { defineComponent, h as render } from 'vue'
 import { beforeEach, vi } from 'vitest'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { cleanUpAfterEach, track } from '../../helpers/pages'
+import { cleanUpAfterEach, standIn, track } from '../../helpers/pages'
 
 export { useFakeTime } from '../../helpers/pages'
 
 /** The page that asked for sign-in in these tests. */
 export const ASKER = '/pages/my/setting/about/index'
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 /** Stand-ins for the pages the sign-in pages open, so a test never depends on their content. */
 export const STAND_INS = {

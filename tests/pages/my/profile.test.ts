@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { serverPicture } from '@/common/picture'
-import { defineComponent, h as render } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
+import { cleanUpAfterEach, standIn, track, useFakeTime } from '../../helpers/pages'
 import { SEED_USER_IDS } from '~server/fixtures/users'
 
 // The real cropper needs layout a test DOM does not have; this one frames at once and exports a canvas.
@@ -26,7 +25,6 @@ vi.mock('cropperjs', () => ({
 
 const PROFILE = '/pages/my/profile'
 const CROPPING = '/pages/my/avatar-cropping/index'
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 cleanUpAfterEach()
 

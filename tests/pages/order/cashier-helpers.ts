@@ -2,7 +2,6 @@
  * What the cashier tests share: stand-ins for the pages the cashiers lead
  * to, orders made for a test, and readings of the keypad.
  */
-import { defineComponent, h as render } from 'vue'
 import type { PageHarness } from '../../helpers/harness'
 import type { StandIn } from '~server/app'
 import { SEED_USER_IDS, type SeedUserName } from '~server/fixtures/users'
@@ -10,9 +9,8 @@ import { goodsTables } from '~server/handlers/goods'
 import { createOrder, lineFromGoods, ordersOf, type StoredOrder } from '~server/handlers/orders'
 export { useFakeTime } from '../../helpers/pages'
 import { typeOnKeypad, keypadShown, later } from '../../helpers/dom'
+import { standIn } from '../../helpers/pages'
 export { typeOnKeypad, keypadShown, later }
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 export const STAND_INS = {
   'pages/order/list': standIn('order list'),

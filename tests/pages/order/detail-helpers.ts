@@ -3,12 +3,11 @@
  * order (given a known number first, as the seeded numbers follow the
  * clock), stand-ins for the pages it leads to, and small readers.
  */
-import { defineComponent, h as render } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { track, useFakeTime } from '../../helpers/pages'
+import { standIn, track, useFakeTime } from '../../helpers/pages'
 import { ordersTable, type StoredOrder } from '~server/handlers/orders'
 import { SEED_USER_IDS } from '~server/fixtures/users'
-import { $, $$, textOf } from '../../helpers/dom'
+import { $, $$, fill, textOf } from '../../helpers/dom'
 export { $, $$, textOf }
 
 export { useFakeTime }
@@ -17,8 +16,6 @@ export const DETAIL = '/pages/order/detail'
 export const BELOW = '/pages/my/setting/about/index'
 /** The number the order under test is given. */
 export const SN = '202501011200000042'
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 export const STAND_INS = {
   'pages/my/setting/about/index': standIn('below'),
@@ -92,13 +89,7 @@ export async function pullDown(h: PageHarness): Promise<boolean> {
 }
 
 /** Types into a text field as the user does. */
-export async function type(h: PageHarness, selector: string, value: string): Promise<void> {
-  const input = $(h, selector) as HTMLInputElement | null
-  if (!input) throw new Error(`no field ${selector}`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+export const type = fill
 
 /** Picks pictures in the uploader inside `within`; the stand-in server stores them. */
 export async function upload(h: PageHarness, within: string, ...names: string[]): Promise<void> {

@@ -5,7 +5,7 @@
  */
 import { defineComponent, h as render, type PropType } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { track, useFakeTime } from '../../helpers/pages'
+import { standIn, track, useFakeTime } from '../../helpers/pages'
 import { holdListEnd } from '../../helpers/catalogue'
 import { later, $, $$, text } from '../../helpers/dom'
 export { later, $, $$, text }
@@ -23,8 +23,6 @@ export const RECEIPT_URLS = '/uploads/receipt/r1.png,/uploads/receipt/r2.png'
 /** What the shipping pop-up stand-in hands back. */
 export const SHIP_URLS = '/uploads/send/s1.png,/uploads/send/s2.png'
 export const SHIP_NO = 'SF1234567890123'
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 export const STAND_INS = {
   'pages/my/setting/about/index': standIn('below'),
@@ -92,7 +90,6 @@ export async function openList(path: string, options: MountOptions = {}, { wait 
 export function rowsReply(rows: unknown[]) {
   return { code: 1, msg: '', data: { data: rows, total: rows.length, current_page: 1, last_page: 1 } }
 }
-
 
 export function card(h: PageHarness, id: number | string): HTMLElement {
   const el = $(h, `.order-item[data-id="${id}"]`)

@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { cleanUpAfterEach, track, useFakeTime } from '../../helpers/pages'
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
+import { cleanUpAfterEach, standIn, track, useFakeTime } from '../../helpers/pages'
 
 cleanUpAfterEach()
 

@@ -4,6 +4,7 @@ import { track } from '../../helpers/pages'
 import { recruitingTables } from '~server/handlers/recruiting'
 import { SEED_USER_IDS } from '~server/fixtures/users'
 import type { StandIn } from '~server/app'
+import { fill } from '../../helpers/dom'
 
 export const OVERVIEW = '/pages/resume/my-resume/index'
 export const BASICS = '/pages/resume/resume-amend/basics'
@@ -15,13 +16,7 @@ export const WORK = '/pages/resume/resume-amend/work-manager'
 export const open = async (path: string, options: MountOptions = {}): Promise<PageHarness> =>
   track(await mountPage(path, { signedIn: 'member', under: ['/pages/tab/my/index'], ...options }))
 
-export async function type(h: PageHarness, name: string, value: string): Promise<void> {
-  const el = h.page().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)
-  if (!el) throw new Error(`no field ${name}`)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await h.flush()
-}
+export const type = (h: PageHarness, name: string, value: string): Promise<void> => fill(h, `[name="${name}"]`, value)
 
 export const valueOf = (h: PageHarness, name: string): string =>
   h.page().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]`)?.value ?? ''

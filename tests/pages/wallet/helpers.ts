@@ -2,14 +2,14 @@
  * What the wallet's page tests share: opening a page with a stand-in page
  * below it, typing into fields, the keypad, and moving the fake clock.
  */
-import { defineComponent, h as render } from 'vue'
 import { vi } from 'vitest'
 import { mountPage, type MountOptions, type PageHarness } from '../../helpers/harness'
-import { track } from '../../helpers/pages'
+import { fill } from '../../helpers/dom'
+import { standIn, track } from '../../helpers/pages'
 
 export const BELOW = '/pages/tab/my/index'
 
-export const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
+export { standIn }
 
 /** Opens a wallet page over a stand-in user-centre tab and waits until `selector` shows. */
 export async function openWallet(path: string, selector: string, options: MountOptions = {}): Promise<PageHarness> {
@@ -26,13 +26,7 @@ export async function openWallet(path: string, selector: string, options: MountO
   return h
 }
 
-export async function typeInto(h: PageHarness, selector: string, value: string): Promise<void> {
-  const el = h.page().querySelector<HTMLInputElement>(selector)
-  if (!el) throw new Error(`no field ${selector}`)
-  el.value = value
-  el.dispatchEvent(new Event('input', { bubbles: true }))
-  await h.flush()
-}
+export const typeInto = fill
 
 /** Types digits on the payment-password keypad (it may be teleported, so the whole document is searched). */
 export async function typeDigits(h: PageHarness, digits: string): Promise<void> {

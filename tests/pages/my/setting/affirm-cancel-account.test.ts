@@ -1,11 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render } from 'vue'
 import { mountPage, type MountOptions, type PageHarness } from '../../../helpers/harness'
-import { cleanUpAfterEach, track, useFakeTime } from '../../../helpers/pages'
+import { cleanUpAfterEach, standIn, track, useFakeTime } from '../../../helpers/pages'
 import { CANCEL_REASONS } from '~server/fixtures/account'
 
 const PAGE = '/pages/my/setting/affirm-cancel-account/index'
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 cleanUpAfterEach()
 

@@ -1,12 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render } from 'vue'
 import { globals } from '@/common/globals'
 import { handOverVerifiedPhone, takeVerifiedPhone } from '@/pages/my/setting/password'
 import { mountPage, type MountOptions, type PageHarness } from '../../../helpers/harness'
-import { cleanUpAfterEach, track, useFakeTime } from '../../../helpers/pages'
+import { cleanUpAfterEach, standIn, track, useFakeTime } from '../../../helpers/pages'
 import { SEED_PASSWORD, SEED_USER_IDS } from '~server/fixtures/users'
 
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 const STAND_INS = {
   'pages/tab/my/index': standIn('my-tab'),
   'pages/my/setting/change-pay-password/index': standIn('pay-password'),

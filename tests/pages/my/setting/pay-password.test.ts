@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h as render } from 'vue'
 import { globals } from '@/common/globals'
 import { mountPage, type MountOptions, type PageHarness } from '../../../helpers/harness'
-import { useFakeTime } from '../../../helpers/pages'
+import { standIn, useFakeTime } from '../../../helpers/pages'
 
 const PAGE = '/pages/my/setting/change-pay-password/index'
 /** The cashier that sent the user here after a payment refused for want of a payment password. */
 const CASHIER = '/pages/order/payment'
 const PLAIN_MOBILE = '15987654321'
-
-const standIn = (name: string) => defineComponent({ name, render: () => render('div', { class: 'stand-in' }, name) })
 
 let h: PageHarness
 let consoleLines: string[]
