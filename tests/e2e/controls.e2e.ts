@@ -1,27 +1,36 @@
 /**
  * Every control on every page answers: each registered page is opened by its
- * address as the member, as the merchant and signed out (a page that needs a
- * user shows the sign-in page then, whose own controls are tapped on its own
- * loads), and each of its controls is tapped, one tap per fresh load.
+ * address (with its first sample query) as the member, as the merchant and,
+ * where it allows that, signed out (a page that needs a user shows the
+ * sign-in page instead, whose controls get their own visits), and each of
+ * its controls is tapped, one tap per fresh load of the page.
  *
- * A tap fails the page when it makes the app throw (an uncaught exception,
- * an unhandled rejection, a crash the app's layers log), when the navigation
- * refuses the page it asks for, when it opens a page that shows nothing, or
- * when it does nothing at all (no page, no request, no change on screen).
- * Native-only services (payment apps, WeChat, a phone call) answer in a
- * browser with their plain message, which counts as an answer.
+ * A tap fails its page when it makes the app throw (an uncaught exception,
+ * an unhandled rejection, a console error, a crash our layers log), when the
+ * navigation refuses the page asked for ("navigation refused: ..."), or when
+ * it opens a page that is not registered or shows nothing. Native-only
+ * services (payment apps, WeChat, a phone call) end in the browser
+ * platform's plain message, which passes. A tap that changes nothing at all
+ * (no page, no request, no file chooser, no change on screen), twice on two
+ * fresh loads, is listed in the log, not failed: "nothing" cannot be told
+ * apart from "nothing yet" on a busy machine, and the list is for reading.
  *
  * Destructive taps (sign out, delete, cancel) are tapped like any other: the
- * lane's server goes back to its seed before every load, with a new session,
- * so what one tap changed never reaches the next load.
+ * lane's server goes back to its seed before every load and the load gets a
+ * new session, so what one tap changed never reaches the next load.
  *
  * Controls are found by their click listeners (see helpers/controls.ts).
- * Rows of one kind (the same place in the page, the same classes) are many
- * taps to the same place: only the first few of each kind are tapped, except
- * on the home and user-centre tabs, where each entry leads somewhere else.
+ * Only the first two of one kind (the same place in the page, the same
+ * classes) are tapped, and the merchant only gets the controls the member's
+ * visit of the page did not show; the home and user-centre tabs get every
+ * entry tapped for both, as each leads somewhere else. A tap the harness
+ * could not carry out (a load timed out) is tried once more before it counts.
+ * The tab bar's five tabs are opened on their own; the detail pages'
+ * shortcut menu, which no host screen opens, has its page test.
  *
  * Loads run in lanes like the sweep's: a server and a browser context each.
- * CONTROLS_PAGES=pages/goods,pages/tab/my narrows the run to those prefixes.
+ * CONTROLS_PAGES=pages/goods,pages/tab/my narrows the run to those prefixes,
+ * CONTROLS_LANES sets the lanes.
  */
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -78,6 +87,7 @@ interface Lane {
 let build: BuildCopy | undefined
 const browsers: Browser[] = []
 const lanes: Lane[] = []
+let tabLane: Lane | undefined
 /** Findings by page path. */
 const found = new Map<string, string[]>()
 const tapped = new Map<string, number>()
@@ -290,26 +300,27 @@ beforeAll(async () => {
   const started = Date.now()
   browsers.push(...(await Promise.all(Array.from({ length: BROWSERS }, () => launchBrowser()))))
   lanes.push(...(await Promise.all(Array.from({ length: LANES }, (_, index) => openLane(index)))))
+  tabLane = await openLane(0)
   taps = pick(await runPool(visits, LANES, (visit, lane) => discover(visit, lanes[lane])))
   const first = await runPool(taps, LANES, (tap, lane) => runTap(tap, lanes[lane], false))
   const again = taps.filter((_, index) => first[index] !== 'done')
   await runPool(again, LANES, (tap, lane) => runTap(tap, lanes[lane], true))
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   if (idle.length) console.log(`controls: taps that changed nothing:\n  ${idle.join('\n  ')}`)
-  if (left.length) console.log(`controls: no control to tap (the page left at once, or has none):\n  ${left.join('\n  ')}`)
+  if (left.length) console.log(`controls: no control to tap (the page redirected or went back at once, or has none):\n  ${left.join('\n  ')}`)
   console.log(`controls: ${taps.length} taps on ${visits.length} visits of ${pages.length} pages, ${LANES} lanes, in ${seconds} s`)
 }, 900_000)
 
 afterAll(async () => {
   await Promise.all(browsers.map((browser) => browser.close()))
-  await Promise.all(lanes.map((lane) => lane.server.close()))
+  await Promise.all([...lanes, ...(tabLane ? [tabLane] : [])].map((lane) => lane.server.close()))
   build?.remove()
 })
 
 describe('the tab bar', () => {
-  // the library tab (the fourth) has been reported to stay blank once; each tab is checked on its own load
+  // the library tab (the fourth) has been reported to stay blank; each tab is opened on a fresh load of a lane of its own
   it.each([0, 1, 2, 3, 4])('opens tab %i with its content, signed in', async (index) => {
-    const lane = lanes[0]
+    const lane = tabLane!
     await load(lane, { path: 'pages/tab/home/index', query: {}, role: 'member' })
     const expected = TAB_BAR.items[index].pagePath
     lane.watch.reset()

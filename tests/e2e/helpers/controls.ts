@@ -29,7 +29,7 @@ interface Recorded {
   __e2eOpened: string[]
 }
 
-/** Before any page script: remembers every element given a click listener, counts document changes and window.open calls. */
+/** Before any page script: remembers every element given a click listener, counts document changes, window.open calls and links followed from code. */
 export async function recordControls(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as Recorded
@@ -46,6 +46,12 @@ export async function recordControls(context: BrowserContext): Promise<void> {
       w.__e2eOpened.push(String(url ?? ''))
       // an outside address is not followed from a test: the tap's answer is that it was asked
       return /^https?:\/\/(127\.0\.0\.1|localhost)[:/]/.test(String(url)) ? open(url, ...(rest as [string?, string?])) : null
+    }
+    // a phone call or a mail opens through a link clicked in code, outside the document
+    const follow = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      w.__e2eOpened.push(this.href)
+      follow.call(this)
     }
     new MutationObserver((records) => {
       w.__e2eChanges += records.length
@@ -156,10 +162,10 @@ export async function tapControl(page: Page, index: number): Promise<boolean> {
     })
   await startCounting()
   try {
-    await el.click({ timeout: 1500 })
+    await el.click({ timeout: 3000 })
   } catch {
-    await startCounting()
-    await el.evaluate((node) => (node as HTMLElement).click())
+    // counted on from the first try: a click that landed late must not be counted away
+    await el.evaluate((node) => (node as HTMLElement).click()).catch(() => undefined)
   }
   return true
 }
