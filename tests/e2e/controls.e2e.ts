@@ -20,8 +20,9 @@
  * new session, so what one tap changed never reaches the next load.
  *
  * Controls are found by their click listeners (see helpers/controls.ts).
- * Only the first two of one kind (the same place in the page, the same
- * classes) are tapped, and the merchant only gets the controls the member's
+ * Of a kind with more than a few (the same place in the page, the same
+ * classes: the rows of a list) the first two are tapped, of a smaller group
+ * all of them; and the merchant only gets the controls the member's
  * visit of the page did not show; the home and user-centre tabs get every
  * entry tapped for both, as each leads somewhere else. A tap the harness
  * could not carry out (a load timed out) is tried once more before it counts.
@@ -54,8 +55,13 @@ const REGISTERED = new Set<string>(PAGES.map((page) => page.path))
 type Role = 'member' | 'merchant' | 'signed out'
 const ROLES: readonly Role[] = ['member', 'merchant', 'signed out']
 
-/** Taps of one kind of control on one page; the pages of entries get them all. */
+/**
+ * Taps of one kind of control on one page when there are more than a few of
+ * it (the rows of a list); a small group (a bar's buttons, a set of options)
+ * is tapped whole, and so are the pages of entries.
+ */
 const PER_KIND = 2
+const SMALL_GROUP = 5
 const ALL_ENTRIES = new Set(['pages/tab/home/index', 'pages/tab/my/index'])
 
 const LANES = Number(process.env.CONTROLS_LANES) || Math.min(12, Math.max(4, availableParallelism() - 2))
@@ -178,6 +184,8 @@ function pick(found: ReadonlyArray<{ visit: Visit; controls: readonly Control[] 
   const out: Tap[] = []
   for (const { visit, controls } of found) {
     const perKind = new Map<string, number>()
+    const ofKind = new Map<string, number>()
+    for (const control of controls) ofKind.set(control.kind, (ofKind.get(control.kind) ?? 0) + 1)
     const all = ALL_ENTRIES.has(shownPath(visit))
     // signed out, a tap mostly asks for a user first: its own road, seen apart from the users'
     const road = visit.role === 'signed out' ? 'out' : all ? visit.role : 'in'
@@ -187,7 +195,7 @@ function pick(found: ReadonlyArray<{ visit: Visit; controls: readonly Control[] 
       if (seen.has(key)) continue
       seen.add(key)
       const count = perKind.get(control.kind) ?? 0
-      if (!all && count >= PER_KIND) continue
+      if (!all && (ofKind.get(control.kind) ?? 0) > SMALL_GROUP && count >= PER_KIND) continue
       perKind.set(control.kind, count + 1)
       out.push({ visit, control, listed: controls })
     }
