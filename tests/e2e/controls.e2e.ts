@@ -274,7 +274,12 @@ async function runTap({ visit, control, listed }: Tap, lane: Lane, last: boolean
     }
     const { problems } = await lane.watch.read()
     for (const line of problemLines(problems)) note(visit.path, `${where} · ${line}`)
-    const after = await topPage(lane.page)
+    let after = await topPage(lane.page)
+    // a page just opened may still be fetching its component on a busy machine: blank only if it stays so
+    for (const until = Date.now() + 5000; after.id !== before.id && after.path && !after.content && Date.now() < until; ) {
+      await new Promise((resolve) => setTimeout(resolve, 200))
+      after = await topPage(lane.page)
+    }
     const changes = await readAnswer(lane.page)
     if (after.id !== before.id) {
       if (after.path && !REGISTERED.has(after.path)) note(visit.path, `${where} · opened an unknown page ${after.path}`)
