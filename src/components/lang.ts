@@ -17,6 +17,7 @@ export default {
     '购物车': '购物车',
     // The menu's key carries a stray suffix; the user sees a clean label.
     '个人中心111': '个人中心',
+    '购物车暂未开放': '购物车暂未开放',
     '网络连接已断开，请检查网络设置': '网络连接已断开，请检查网络设置',
     '关闭': '关闭',
     '取消': '取消',
@@ -45,6 +46,7 @@ export default {
     '搜索': 'Search',
     '购物车': 'Cart',
     '个人中心111': 'Profile',
+    '购物车暂未开放': 'The cart is not open yet',
     '网络连接已断开，请检查网络设置': 'No network connection. Please check your network settings.',
     '关闭': 'Close',
     '取消': 'Cancel',

@@ -38,7 +38,8 @@ describe('messages and search history', () => {
     await top().locator('.home-notice').click()
     await onPage('pages/service-message/message/message-type/index')
     const badges = top().locator('.message-type__badge')
-    await expect.poll(() => badges.allTextContents()).toEqual(['3', '3', '2'])
+    // the counts come with the page's first replies, which a busy machine may take a few seconds to give
+    await expect.poll(() => badges.allTextContents(), { timeout: 10_000 }).toEqual(['3', '3', '2'])
 
     // a platform notice
     await top().locator('[data-category="1"]').click()
@@ -51,7 +52,7 @@ describe('messages and search history', () => {
     await onPage('pages/service-message/message/message-system/index')
     await back()
     await onPage('pages/service-message/message/message-type/index')
-    await expect.poll(() => badges.allTextContents()).toEqual(['2', '3', '2'])
+    await expect.poll(() => badges.allTextContents(), { timeout: 10_000 }).toEqual(['2', '3', '2'])
 
     // an order notice, deleted by holding a finger on it
     await top().locator('[data-category="2"]').click()

@@ -5,9 +5,10 @@ import HomeList from './homeList.vue'
 
 function setup(props: Record<string, unknown> = { currentPage: true }, i18n: Record<string, string> = {}) {
   const nav = { switchTab: vi.fn(() => true), navigateTo: vi.fn(() => true) }
-  const services = { platform: { nav }, i18n } as unknown as ShellServices
+  const ui = { showToast: vi.fn() }
+  const services = { platform: { nav, ui }, i18n } as unknown as ShellServices
   const wrapper = mount(HomeList, { props, global: { provide: { [SERVICES_KEY]: services } } })
-  return { wrapper, nav }
+  return { wrapper, nav, ui }
 }
 
 describe('homeList', () => {
@@ -24,13 +25,14 @@ describe('homeList', () => {
     expect(nav[other]).not.toHaveBeenCalled()
   })
 
-  it('should keep the cart row but open nothing when it is tapped, as the app has no cart page', async () => {
-    const { wrapper, nav } = setup()
+  it('should keep the cart row and say, when it is tapped, that the cart is not open, as the app has no cart page', async () => {
+    const { wrapper, nav, ui } = setup({ currentPage: true }, { 购物车暂未开放: 'The cart is not open yet' })
     const cart = wrapper.findAll('.home-list__row')[2]
     expect(cart.attributes('data-path')).toBe('/pages/cart/cart')
     await cart.trigger('click')
     expect(nav.switchTab).not.toHaveBeenCalled()
     expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith({ title: 'The cart is not open yet', icon: 'none' })
   })
 
   it('should show the five labels in order, translated, with a line below all but the last', () => {

@@ -29,8 +29,8 @@ export type MenuOpening = 'switchTab' | 'navigateTo' | 'none'
 /**
  * Home and the user centre are tab pages. The app has no cart page (the
  * registry holds none and nothing else opens one), so the cart row stays in
- * the menu, in its place, but its tap opens nothing: navigating to a page
- * that does not exist would only fail or land on an error screen.
+ * the menu, in its place, but its tap only says that the cart is not open
+ * yet: navigating to a page that does not exist would only be refused.
  */
 export function menuOpening(path: string): MenuOpening {
   if (path === HOME_PATH || path === MY_PATH) return 'switchTab'

@@ -9,10 +9,11 @@ const isTab = (path: string) => path.startsWith('pages/tab/')
 function setup() {
   const stack = createPageStack({ isTab })
   const onChange = vi.fn()
-  const nav = createNavigation({ stack, isTab, canOpen: (p) => PAGES.has(p), onChange })
+  const warn = vi.fn()
+  const nav = createNavigation({ stack, isTab, canOpen: (p) => PAGES.has(p), onChange, warn })
   nav.reLaunch('/pages/tab/home/index')
   onChange.mockClear()
-  return { nav, stack, onChange }
+  return { nav, stack, onChange, warn }
 }
 
 describe('navigation targets', () => {
@@ -60,6 +61,17 @@ describe('navigation refusals', () => {
     expect(act(nav)).toBe(false)
     expect(stack.alive()).toEqual(before)
     expect(onChange).not.toHaveBeenCalled()
+  })
+
+  it('names a tab page pushed or redirected to, and keeps quiet about a switch to a page that is no tab', () => {
+    const { nav, warn } = setup()
+    nav.navigateTo('/pages/tab/my/index?x=1')
+    nav.redirectTo('/pages/tab/my/index')
+    nav.switchTab('/pages/goods/detail')
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      'navigation refused: /pages/tab/my/index is a tab page, opened only by switching tabs',
+      'navigation refused: /pages/tab/my/index is a tab page, opened only by switching tabs',
+    ])
   })
 })
 

@@ -70,10 +70,12 @@ export interface NavigationOptions {
   gate?: SignInGate
   /** Asked before going back from a page that has one below it; false keeps the top page. */
   mayGoBack?(from: BackPressFrom): boolean
+  /** Told when a page is asked to push a tab page, which only opens by switching tabs. */
+  warn?(message: string): void
 }
 
 export function createNavigation(options: NavigationOptions): Navigation {
-  const { stack, canOpen, isTab, onChange, gate, mayGoBack } = options
+  const { stack, canOpen, isTab, onChange, gate, mayGoBack, warn = console.warn } = options
   /** The page a signed-out user asked for, opened once the sign-in is done. */
   let waiting: ParsedTarget | null = null
 
@@ -112,7 +114,11 @@ export function createNavigation(options: NavigationOptions): Navigation {
   function accept(target: NavTarget, wantsTab: boolean | null): ParsedTarget | null {
     const parsed = parseTarget(target)
     if (!parsed || !canOpen(parsed.path)) return null
-    if (wantsTab !== null && isTab(parsed.path) !== wantsTab) return null
+    if (wantsTab !== null && isTab(parsed.path) !== wantsTab) {
+      // a switch to a page that is no tab is how the address bar asks "is this a tab?": not worth a word
+      if (!wantsTab) warn(`navigation refused: /${parsed.path} is a tab page, opened only by switching tabs`)
+      return null
+    }
     return parsed
   }
 

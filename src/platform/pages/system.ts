@@ -50,6 +50,7 @@ export function createPageSystem(options: PageSystemOptions): PageSystem {
     onChange: (result, kind) => state.apply(result, kind),
     gate,
     mayGoBack: (from) => !(state.topContext()?.askBack({ from }) ?? false),
+    warn,
   })
   return {
     nav,

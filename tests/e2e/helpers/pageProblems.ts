@@ -5,8 +5,9 @@
  * crashes that the app's own layers catch and only log, because they are
  * crashes all the same: Vue's production build hands an error thrown in a
  * component's setup, render, watcher or hook to console.error, the page-hook
- * dispatcher turns a throwing onLoad/onShow handler into a warning, and the
- * page frame warns when a page's chunk does not load.
+ * dispatcher turns a throwing onLoad/onShow handler into a warning, the
+ * page frame warns when a page's chunk does not load, and the navigation
+ * warns when it refuses a page it was asked to open.
  *
  * Chromium's own "Failed to load resource" lines (an HTTP error reply) are
  * not problems: answering a 500 or a 401 is the server's business, surviving
@@ -19,8 +20,8 @@ export interface PageProblem {
   message: string
 }
 
-/** Warnings of our own layers that mean "something threw". */
-const CRASH_WARNINGS = /handler failed:|hook delivery failed:|failed to load:/
+/** Warnings of our own layers that mean "something threw", or that a link leads nowhere. */
+const CRASH_WARNINGS = /handler failed:|hook delivery failed:|failed to load:|navigation refused:/
 
 interface Recorded {
   __e2eRejections: string[]

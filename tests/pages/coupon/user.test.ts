@@ -32,6 +32,13 @@ describe('my coupons', () => {
     expect(h.page().querySelector('.my-coupons__indicator')?.getAttribute('style')).toContain('calc(90 * var(--rpx))')
   })
 
+  it('should show the coupons as plain cards, not as buttons that lead nowhere', async () => {
+    const h = await openCouponPage(MINE, { signedIn: 'member' })
+    const cards = [...h.page().querySelectorAll('.coupon-card')]
+    expect(cards).toHaveLength(4)
+    expect(cards.map((c) => c.getAttribute('role'))).toEqual([null, null, null, null])
+  })
+
   it('should page the current tab at the bottom while there is more, and start the next tab over at page 1', async () => {
     const h = await openCouponPage(MINE, { signedIn: 'member', overrides: { postMyCoupons: pagedCoupons(3) } })
     await bottom(h)

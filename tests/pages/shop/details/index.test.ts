@@ -56,9 +56,10 @@ describe('the shop front', () => {
     expect(h.platform.storage.get('merchantInfo')).toMatchObject({ member_id: shop.memberId, store_name: shop.name })
   })
 
-  it('toasts an unknown shop and still draws', async () => {
+  it('toasts an unknown shop and still draws, without the bar whose entries could open nothing', async () => {
     const h = await openShop(999999)
     expect(h.toasts()).toEqual(['店铺不存在'])
-    expect($$(h, '.shop-bar button')).toHaveLength(3)
+    expect(h.page().querySelector('.shop-details')).not.toBeNull()
+    expect($$(h, '.shop-bar button')).toHaveLength(0)
   })
 })

@@ -37,6 +37,18 @@ describe('the categories', () => {
     expect(h.top()?.query.category_id).toMatch(/^\d+$/)
   })
 
+  it('shows no shop bar when opened by its address with no shop stored, as its entries could open nothing', async () => {
+    const h = track(await mountPage('/pages/shop/goodsCategory/goodsCategory', { signedIn: 'member' }))
+    await h.flush()
+    expect($$(h, '.shop-bar button')).toHaveLength(0)
+    const shop = await busiestShop()
+    const stored = track(
+      await mountPage('/pages/shop/goodsCategory/goodsCategory', { signedIn: 'member', storage: { merchantInfo: { member_id: shop.memberId, store_name: shop.name, is_follow: 0 } } }),
+    )
+    await stored.flush()
+    expect($$(stored, '.shop-bar button').map((b) => b.textContent?.trim())).toEqual(['店铺详情', '全部商品', '商品分类'])
+  })
+
   it('follows without changing the stored shop', async () => {
     const shop = await busiestShop()
     const stored = { member_id: shop.memberId, store_name: shop.name, is_follow: 0 }
