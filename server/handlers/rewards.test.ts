@@ -4,6 +4,7 @@ import { SEED_PAY_PASSWORD, SEED_USER_IDS } from '../fixtures/users'
 import { postKey } from '../test-fixtures/post'
 import { findOrder, wxOrderInfo } from './orders'
 import { assetsOf } from './usercenter'
+import { formatTime } from '../state'
 
 let s: StandIn
 let now = Date.parse('2026-12-26T09:00:00')
@@ -83,6 +84,18 @@ describe('promotion', () => {
     expect((await call('postCommissionLogs', { change_type: 'self' })).data.data).toHaveLength(2)
     expect((await call('getGroupIndexInfo', {})).data).toMatchObject({ torders: 3, month_orders: 3, tprofit: '18.34' })
     expect((await call('getGroupUserLists', {}, 'plain')).data.total).toBe(0)
+  })
+
+  it('adds an account registered with the user\'s invitation to the team, its number masked', async () => {
+    s.state.addUser({ mobile: '13955501234', invite_id: SEED_USER_IDS.member })
+    s.state.addUser({ mobile: '13955505678', invite_id: SEED_USER_IDS.plain })
+    const team = (await call('getGroupUserLists', {})).data
+    expect(team.total).toBe(5)
+    expect(team.data.at(-1)).toMatchObject({ user_nickname: '用户1234', mobile: '139****1234', create_time: formatTime(now), profit: '0.00' })
+    // the plain user is already on the member's seeded team, not listed twice
+    expect(team.data.filter((m: { id: number }) => m.id === SEED_USER_IDS.plain)).toHaveLength(1)
+    expect((await call('getGroupUserLists', {}, 'plain')).data.data.map((m: { mobile: string }) => m.mobile)).toEqual(['139****5678'])
+    expect((await call('getGroupUserLists', { start_data: '2026-12-27' })).data.total).toBe(0)
   })
 })
 

@@ -25,6 +25,7 @@ import {
   VIP_PLANS,
   seedPointsLedger,
   type PointsLedgerRow,
+  type TeamMemberRow,
 } from '../fixtures/rewards'
 import { addCheckoutKind, verifyPayPassword } from './checkout'
 import { createOrder, findOrder, markPaid, type StoredOrder } from './orders'
@@ -154,8 +155,19 @@ addCheckoutKind('recharge', {
 
 const inRange = (time: string, start?: string, end?: string) => (!start || time.slice(0, 10) >= start) && (!end || time.slice(0, 10) <= end)
 
-function teamOf(userId: number) {
-  return userId === SEED_USER_IDS.member ? TEAM_MEMBERS : []
+const maskMobile = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+
+/**
+ * The user's team: the member's seeded one, and every account registered
+ * with the user's invitation since (without earnings yet).
+ */
+function teamOf(state: State, userId: number): TeamMemberRow[] {
+  const seeded = userId === SEED_USER_IDS.member ? TEAM_MEMBERS : []
+  const listed = new Set(seeded.map((m) => m.id))
+  const invited = [...state.users.values()]
+    .filter((u) => u.invite_id === userId && !listed.has(u.id))
+    .map((u) => ({ id: u.id, avatar: u.avatar, user_nickname: u.user_nickname, mobile: maskMobile(u.mobile), create_time: u.created_at, profit: '0.00' }))
+  return [...seeded, ...invited]
 }
 
 function ordersOfTeam(userId: number, changeType: unknown) {
@@ -208,7 +220,7 @@ export default defineHandlers(
 
     getGroupUserLists: endpoint({ auth: true, body: teamBody }, (input) => {
       const { body, ctx } = input
-      const rows = teamOf(user(input).id).filter(
+      const rows = teamOf(input.state, user(input).id).filter(
         (m) =>
           inRange(m.create_time, body.start_data, body.end_data) &&
           (body.keywords === '' || m.user_nickname.includes(body.keywords) || m.mobile.includes(body.keywords)),

@@ -46,7 +46,6 @@ const POST_TITLE = '新人报到：求购PP拉丝料'
 
 let app: AppSession
 let watch: PageWatch
-const replies: string[] = []
 /** How far the stand-in's clock runs ahead of the real one. */
 let clockAhead = 0
 
@@ -56,16 +55,12 @@ beforeAll(async () => {
   watch = watchPage(app.page)
   // a step that cannot go on fails soon, not at the test's time-out
   app.page.setDefaultTimeout(10_000)
-  app.page.on('response', (res) => {
-    if (!res.url().includes('/api/')) return
-    void res.text().then((body) => replies.push(`${res.request().method()} ${res.url().replace(app.server.url, '')} ${res.request().postData() ?? ''} → ${body.slice(0, 200)}`), () => undefined)
-  })
 })
 afterEach(async (ctx) => {
   if (ctx.task.result?.state !== 'fail') return
-  const frames = await app.page.locator('[data-page]').evaluateAll((all) => all.map((el) => `${el.getAttribute('data-page')}${(el as HTMLElement).offsetParent ? ' (shown)' : ''}`))
+  const frames = await app.page.locator('[data-page]').evaluateAll((all) => all.map((el) => `${el.getAttribute('data-page')}${el.checkVisibility() ? ' (shown)' : ''}`))
   const toasts = await app.page.locator('.van-toast').allTextContents()
-  console.log(`pages when it failed: ${frames.join(', ')}; address ${app.page.url()}; toasts ${toasts.join(' | ')}\nlast replies:\n${replies.slice(-6).join('\n')}`)
+  console.log(`pages when it failed: ${frames.join(', ')}; address ${app.page.url()}; toasts: ${toasts.join(' | ')}`)
 })
 afterAll(async () => {
   await app?.close()
@@ -177,6 +172,8 @@ describe('a new user\'s journey', () => {
     await top().locator('[data-test="signin-now"]').click()
     await toast('签到成功')
     await top().locator('[data-test="signin-done"]').waitFor()
+    await expect.poll(() => top().locator('[data-test="signin-days"]').textContent()).toBe('1')
+    await top().locator('.signin__day').first().locator('[data-test="signin-signed"]').waitFor()
     expect(assetsOf(state(), newUser().id).score).toBe(10)
   })
 
@@ -267,7 +264,7 @@ describe('a new user\'s journey', () => {
 
     await app.open('/pages/shop/auditDetails/index')
     await onPage('pages/shop/auditDetails/index')
-    await top().locator('[data-test="status"]').waitFor()
+    await top().locator('[data-test="status"]', { hasText: '待平台审核' }).waitFor()
     await top().locator('[data-test="applicant"]', { hasText: '余姚市新民塑化有限公司' }).waitFor()
   })
 
@@ -304,6 +301,12 @@ describe('a new user\'s journey', () => {
     await signInBySms(page, app.server, INVITER_MOBILE)
     await onPage('pages/tab/my/index')
     await expect.poll(() => top().locator('.my-header__nickname').textContent()).toBe(state().users.get(INVITER)!.user_nickname)
+
+    // the promotion centre counts the new user in the inviter's team
+    await top().locator('[data-test="promotion"]').click()
+    await onPage('pages/distribution/my-group/index')
+    await top().locator('[data-test="team-card"]', { hasText: `用户${NEW_MOBILE.slice(-4)}` }).getByText(`${NEW_MOBILE.slice(0, 3)}****${NEW_MOBILE.slice(-4)}`).waitFor()
+    await expect.poll(() => top().locator('[data-test="team-count"]').textContent()).toBe('我的团队(5)')
 
     await app.open('/pages/wallet/my-assets/index')
     await onPage('pages/wallet/my-assets/index')
