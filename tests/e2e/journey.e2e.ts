@@ -2,25 +2,27 @@
  * One user's journey through the whole app, in one browser session, by taps
  * and typing: a new user registers with the invitation code of the seeded
  * member, buys a goods (adding the first delivery address on the way) and
- * pays it by WeChat, signs in daily for the first points, downloads a
- * document with those points (setting the payment password when the cashier
- * asks for it), posts in the community, fills in a résumé, applies for a
- * shop and buys a VIP membership. Then the inviter signs in and withdraws
+ * pays it by WeChat, signs in daily for the first points, buys a document
+ * with those points (setting the payment password when the cashier asks for
+ * it) and opens its file, posts in the community, fills in a résumé, applies
+ * for a shop and buys a VIP membership. Then the new user signs out, and the
+ * inviter signs in, finds the new user in the promotion team and withdraws
  * commission.
  *
  * Surprises:
- * - The steps run in another order than one might list them: a new user has
- *   no points, and the daily sign-in's first reward (10) buys the 10-point
- *   document, so the sign-in comes before the library.
+ * - A new user has no points, and the daily sign-in's first reward (10)
+ *   buys the 10-point document: so the sign-in comes before the library.
  * - The stand-in computes no commission from a purchase: commission figures
  *   belong to the seeded member, and a withdrawal takes money from the
- *   balance. So the inviter (the member whose code the new user typed) signs
- *   in after the new user signed out, sees the commission wallet and
- *   withdraws no more than the commission that is available.
- * - The commission wallet, the withdrawal page and the shop review page have
- *   no opener in the app: they are opened by their address, as a link would.
- * - The SMS codes are read from the stand-in's state (what a phone would
- *   receive); payments go through the sandbox's scripted WeChat outcomes.
+ *   balance. So the inviter (the member whose code the new user typed)
+ *   withdraws no more than her available commission.
+ * - A number gets one SMS code a minute; the payment password's code is
+ *   asked for moments after the registration's, so the stand-in's clock is
+ *   moved on by that minute, as if the user had waited.
+ * - The commission wallet, the withdrawal pages and the shop review page
+ *   have no opener in the app: they are opened by their address, as a link.
+ * - SMS codes are read from the stand-in's state (what the phone would
+ *   receive); payments take the sandbox's scripted WeChat outcomes.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
@@ -208,8 +210,19 @@ describe('a new user\'s journey', () => {
     for (let i = 0; i < 6; i++) await top().locator('.kiv-keybord__key--del').click()
     await typeOnKeypad(NEW_PAY_PASSWORD)
     await onPage('pages/library-encyclopedia/my-upload/index')
-    await top().locator('[data-test="download-order"]', { hasText: '华东地区塑料原料周报（第12期）' }).waitFor()
+    await top().locator('[data-test="download-order"]', { hasText: '华东地区塑料原料周报（第12期）' }).click()
     expect(assetsOf(state(), newUser().id).score).toBe(0)
+
+    // the order's files, one downloaded and opened in the document viewer
+    await onPage('pages/order/data-detail')
+    await top().locator('[data-test="look"]').click()
+    const file = top().locator('[data-test="file"]').first()
+    await file.waitFor()
+    const viewer = app.context.waitForEvent('page')
+    await file.locator('[data-test="open-file"]').click()
+    const opened = await viewer
+    await opened.close()
+    await back('pages/library-encyclopedia/my-upload/index')
   })
 
   it('posts in the community and finds the post under "我的动态"', async () => {
@@ -305,7 +318,10 @@ describe('a new user\'s journey', () => {
     // the promotion centre counts the new user in the inviter's team
     await top().locator('[data-test="promotion"]').click()
     await onPage('pages/distribution/my-group/index')
-    await top().locator('[data-test="team-card"]', { hasText: `用户${NEW_MOBILE.slice(-4)}` }).getByText(`${NEW_MOBILE.slice(0, 3)}****${NEW_MOBILE.slice(-4)}`).waitFor()
+    const invitee = top().locator('[data-test="team-card"]', { hasText: `用户${NEW_MOBILE.slice(-4)}` })
+    await invitee.getByText(`${NEW_MOBILE.slice(0, 3)}****${NEW_MOBILE.slice(-4)}`).waitFor()
+    // no picture chosen yet: an empty circle, not a broken image
+    expect(await invitee.locator('img').count()).toBe(0)
     await expect.poll(() => top().locator('[data-test="team-count"]').textContent()).toBe('我的团队(5)')
 
     await app.open('/pages/wallet/my-assets/index')
