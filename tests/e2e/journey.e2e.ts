@@ -12,10 +12,11 @@
  * Surprises:
  * - A new user has no points, and the daily sign-in's first reward (10)
  *   buys the 10-point document: so the sign-in comes before the library.
- * - The stand-in computes no commission from a purchase: commission figures
- *   belong to the seeded member, and a withdrawal takes money from the
- *   balance. So the inviter (the member whose code the new user typed)
- *   withdraws no more than her available commission.
+ * - Commission is the inviter's: the new user's paid goods order earns the
+ *   inviter (the member whose code the new user typed) a share, frozen until
+ *   the platform settles it, so she sees it in her team and her commission
+ *   wallet and withdraws from the commission already available (the seeded
+ *   figures). A withdrawal takes that money from her balance.
  * - A number gets one SMS code a minute; the payment password's code is
  *   asked for moments after the registration's, so the stand-in's clock is
  *   moved on by that minute, as if the user had waited.
@@ -27,7 +28,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { SEED_PAY_PASSWORD, SEED_USER_IDS } from '../../server/fixtures/users'
-import { COMMISSION_FIGURES } from '../../server/fixtures/rewards'
+import { COMMISSION_FIGURES, FRIEND_COMMISSION_PERCENT } from '../../server/fixtures/rewards'
 import { ordersOf } from '../../server/handlers/orders'
 import { assetsOf, applicationOf } from '../../server/handlers/usercenter'
 import { homeTables } from '../../server/handlers/home'
@@ -50,6 +51,8 @@ let app: AppSession
 let watch: PageWatch
 /** How far the stand-in's clock runs ahead of the real one. */
 let clockAhead = 0
+/** The inviter's share of the new user's goods order, as the stand-in computes it. */
+let share = ''
 
 beforeAll(async () => {
   app = await startApp({ sandboxScript: { payment: ['ok', 'ok'] }, now: () => Date.now() + clockAhead })
@@ -154,6 +157,7 @@ describe('a new user\'s journey', () => {
     await page.locator('.order-page__dialog').getByText('购买成功！').waitFor()
     const made = ordersOf(state(), newUser().id).find((o) => o.type === 'goods')!
     expect(made).toMatchObject({ status: 0 })
+    share = (Math.floor(Number(made.goods_amount) * FRIEND_COMMISSION_PERCENT) / 100).toFixed(2)
     await page.locator('.order-page__dialog .van-dialog__confirm').click()
 
     await onPage('pages/order/list')
@@ -320,13 +324,18 @@ describe('a new user\'s journey', () => {
     await onPage('pages/distribution/my-group/index')
     const invitee = top().locator('[data-test="team-card"]', { hasText: `用户${NEW_MOBILE.slice(-4)}` })
     await invitee.getByText(`${NEW_MOBILE.slice(0, 3)}****${NEW_MOBILE.slice(-4)}`).waitFor()
-    // no picture chosen yet: an empty circle, not a broken image
+    // no picture chosen yet: an empty circle, not a broken image; the purchase brought the inviter her share
     expect(await invitee.locator('img').count()).toBe(0)
+    await invitee.locator('.team-card__profit', { hasText: `${share}元` }).waitFor()
     await expect.poll(() => top().locator('[data-test="team-count"]').textContent()).toBe('我的团队(5)')
 
     await app.open('/pages/wallet/my-assets/index')
     await onPage('pages/wallet/my-assets/index')
     await top().locator('[data-test="commission-money"]', { hasText: COMMISSION_FIGURES.money }).waitFor()
+    // the share is frozen until the platform settles it
+    await top().getByText((Number(COMMISSION_FIGURES.freeze_money) + Number(share)).toFixed(2), { exact: true }).waitFor()
+    await top().locator('[data-test="tab-commission"]').click()
+    await top().locator('[data-test="commission-log"]', { hasText: `+${share}` }).locator('[data-test="commission-status"]', { hasText: '未结算' }).waitFor()
 
     const balance = assetsOf(state(), INVITER).user_money
     await app.open('/pages/wallet/withdraw/index')
