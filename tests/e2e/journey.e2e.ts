@@ -49,6 +49,8 @@ const POST_TITLE = '新人报到：求购PP拉丝料'
 
 let app: AppSession
 let watch: PageWatch
+/** Everything that went wrong inside the app, over the whole session. */
+const problems = new Set<string>()
 /** How far the stand-in's clock runs ahead of the real one. */
 let clockAhead = 0
 /** The inviter's share of the new user's goods order, as the stand-in computes it. */
@@ -62,6 +64,10 @@ beforeAll(async () => {
   app.page.setDefaultTimeout(10_000)
 })
 afterEach(async (ctx) => {
+  // read after every step: a reload on the way would drop the records kept in the page
+  await settle(watch)
+  for (const problem of (await watch.read()).problems) problems.add(`${problem.kind}: ${problem.message}`)
+  watch.reset()
   if (ctx.task.result?.state !== 'fail') return
   const frames = await app.page.locator('[data-page]').evaluateAll((all) => all.map((el) => `${el.getAttribute('data-page')}${el.checkVisibility() ? ' (shown)' : ''}`))
   const toasts = await app.page.locator('.van-toast').allTextContents()
@@ -353,10 +359,8 @@ describe('a new user\'s journey', () => {
     await top().locator('.withdraw-detail__row', { hasText: COMMISSION_FIGURES.money }).first().waitFor()
   })
 
-  it('met no uncaught error, unhandled rejection or console error on the way', async () => {
-    await settle(watch)
-    const { problems } = await watch.read()
-    expect(problems).toEqual([])
+  it('met no uncaught error, unhandled rejection or console error on the way', () => {
+    expect([...problems]).toEqual([])
     expect(app.errors).toEqual([])
   })
 })
