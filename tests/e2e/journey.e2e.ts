@@ -191,6 +191,7 @@ describe('a new user\'s journey', () => {
 
   it('downloads a document with points, setting the payment password when asked', async () => {
     await back('pages/tab/my/index')
+    await expect.poll(() => top().locator('[data-test="points-value"]').textContent()).toBe('10')
     await tab('文库百科', 'pages/tab/library/index')
     await top().locator('[data-test="library-category"]', { hasText: '市场行情' }).click()
     await onPage('pages/library-encyclopedia/library-list/all')
