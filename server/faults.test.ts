@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type StandIn } from './app'
 import type { FaultInput } from './faults'
 import { SEED_USER_IDS } from './fixtures/users'
 import { createApiClient, type ApiClient } from '../src/common/request'
 import type { Http, HttpRequest, HttpResponse } from '../src/platform/types'
-import { apiUrls } from '../src/common/api'
+import { apiUrls, loadWholeRegistry } from '../src/common/api'
+
+// the client is used on its own here, with every path of the registry at hand
+beforeAll(() => loadWholeRegistry())
 
 /**
  * The app's own request client, carried to the stand-in in process: what the
