@@ -338,6 +338,8 @@ export default defineConfig({
           include: ['tests/e2e/**/*.e2e.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // a page's reply can take seconds while the whole suite shares the machine
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
         },
       },

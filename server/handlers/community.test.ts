@@ -32,6 +32,14 @@ describe('posts', () => {
     expect((await call('getSocialList', null)).data.total).toBe(6)
   })
 
+  it('stamps a new post and comment in China time, as every other record, whatever zone the machine runs in', async () => {
+    s = await createServer({ seed: 'community', now: () => Date.UTC(2026, 11, 26, 19, 45, 30) })
+    const published = await call('postPublishList', 'plain', { title: '求购PE', content: '华东送货', cover_images: '', type: 0, is_click: false })
+    await call('getCommentAdd', 'member', { square_id: published.data.id, content: '可以供货', comment_id: '' })
+    expect((await call('publishList', 'plain')).data.data[0]).toMatchObject({ id: published.data.id, create_time: '2026-12-27 03:45:30' })
+    expect((await call('getCommentList', null, { community_id: published.data.id })).data.data[0]).toMatchObject({ create_time: '2026-12-27 03:45:30' })
+  })
+
   it.each([
     [{ title: ' ', content: 'x' }, '请输入标题'],
     [{ title: 'x', content: '' }, '请输入内容'],

@@ -9,7 +9,7 @@
  */
 import { z } from 'zod'
 import { defineHandlers, endpoint, type HandlerContext } from '../define'
-import type { State, UserRecord } from '../state'
+import { formatTime, type State, type UserRecord } from '../state'
 import type { PostRow } from '../fixtures/home'
 import { seedComments, seedFollows, type CommentRow } from '../fixtures/community'
 import { collectTables } from './collect'
@@ -131,11 +131,9 @@ function repliesOf(state: State, commentId: number): CommentRow[] {
     .sort(oldestFirst)
 }
 
-/** A time text as the server writes it. */
+/** A time text as the server writes it: China time, like every other record of the stand-in. */
 function timeOf(ctx: HandlerContext): string {
-  const d = new Date(ctx.now())
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatTime(ctx.now())
 }
 
 // ------------------------------------------------------------ bodies

@@ -11,7 +11,7 @@
  */
 import { z } from 'zod'
 import { defineHandlers, endpoint, type AuthedInput, type HandlerResult } from '../define'
-import type { State, UserRecord } from '../state'
+import { formatTime, type State, type UserRecord } from '../state'
 import { FIRST_PRODUCT_ID, seedProducts, seedProfiles, type EnterpriseProfile, type ProductRow } from '../fixtures/enterprise'
 import { goodsTables } from './goods'
 import { applicationOf } from './usercenter'
@@ -103,10 +103,9 @@ export function ownProductDetail(state: State, userId: number | undefined, id: n
   }
 }
 
+/** China time, like every other record of the stand-in (not the machine's own zone). */
 function timeOf(now: number): string {
-  const d = new Date(now)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatTime(now)
 }
 
 // ------------------------------------------------------------ bodies

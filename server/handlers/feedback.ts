@@ -5,7 +5,7 @@
  */
 import { z } from 'zod'
 import { defineHandlers, endpoint } from '../define'
-import type { State } from '../state'
+import { formatTime, type State } from '../state'
 import { seedFeedback, seedFeedbackTypes, type FeedbackRow, type FeedbackType } from '../fixtures/feedback'
 
 interface FeedbackTables {
@@ -26,10 +26,9 @@ const addBody = z.object({
   body: z.string(),
 })
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** China time, like every other record of the stand-in (not the machine's own zone). */
 function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return formatTime(ms)
 }
 
 export default defineHandlers(

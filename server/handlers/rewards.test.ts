@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createServer, type StandIn } from '../app'
 import { SEED_PAY_PASSWORD, SEED_USER_IDS } from '../fixtures/users'
 import { postKey } from '../test-fixtures/post'
-import { findOrder, wxOrderInfo } from './orders'
+import { goodsTables } from './goods'
+import { createOrder, findOrder, lineFromGoods, markPaid, ordersOf, wxOrderInfo } from './orders'
 import { assetsOf } from './usercenter'
+import { formatTime } from '../state'
 
 let s: StandIn
 let now = Date.parse('2026-12-26T09:00:00')
@@ -83,6 +85,63 @@ describe('promotion', () => {
     expect((await call('postCommissionLogs', { change_type: 'self' })).data.data).toHaveLength(2)
     expect((await call('getGroupIndexInfo', {})).data).toMatchObject({ torders: 3, month_orders: 3, tprofit: '18.34' })
     expect((await call('getGroupUserLists', {}, 'plain')).data.total).toBe(0)
+  })
+
+  it('adds an account registered with the user\'s invitation to the team, its number masked', async () => {
+    s.state.addUser({ mobile: '13955501234', invite_id: SEED_USER_IDS.member })
+    s.state.addUser({ mobile: '13955505678', invite_id: SEED_USER_IDS.plain })
+    const team = (await call('getGroupUserLists', {})).data
+    expect(team.total).toBe(5)
+    expect(team.data.at(-1)).toMatchObject({ user_nickname: '用户1234', mobile: '139****1234', create_time: formatTime(now), profit: '0.00' })
+    // the plain user is already on the member's seeded team, not listed twice
+    expect(team.data.filter((m: { id: number }) => m.id === SEED_USER_IDS.plain)).toHaveLength(1)
+    expect((await call('getGroupUserLists', {}, 'plain')).data.data.map((m: { mobile: string }) => m.mobile)).toEqual(['139****5678'])
+    expect((await call('getGroupUserLists', { start_data: '2026-12-27' })).data.total).toBe(0)
+  })
+})
+
+describe('commission on friends\' orders', () => {
+  /** A goods order of the user, paid when `paid`; returns its order number. */
+  function goodsOrder(userId: number, paid: boolean): string {
+    const goods = goodsTables(s.state).goods.find((g) => g.id === 1)!
+    const made = createOrder(s.state, { user: userId, type: 'goods', lines: [lineFromGoods(goods, 2)] })
+    if (!made.ok) throw new Error(made.msg)
+    if (paid) markPaid(s.state, made.order.order_sn, 'wxpay')
+    return made.order.order_sn
+  }
+
+  it('gives the inviter a frozen share of a paid friend\'s goods, nothing for an unpaid or a stranger\'s order', async () => {
+    const friend = s.state.addUser({ mobile: '13955501234', invite_id: SEED_USER_IDS.member })
+    const stranger = s.state.addUser({ mobile: '13955505678' })
+    const sn = goodsOrder(friend.id, true)
+    goodsOrder(friend.id, false)
+    goodsOrder(stranger.id, true)
+    const share = (Math.floor(Number(findOrder(s.state, sn)!.goods_amount) * 100 * 0.01) / 100).toFixed(2)
+
+    expect((await call('getMyMoney')).data).toMatchObject({ money: '16.24', freeze_money: (12.8 + Number(share)).toFixed(2), total_revenue_money: (177.3 + Number(share)).toFixed(2) })
+    const logs = (await call('postCommissionLogs', { change_type: 'commission' })).data.data
+    expect(logs).toHaveLength(4)
+    expect(logs[0]).toMatchObject({ title: '好友下单返佣', change_money: `+${share}`, status: 0, create_time: formatTime(now) })
+    expect((await call('postCommissionLogs', { change_type: 'self' })).data.data).toHaveLength(2)
+    expect((await call('getGroupIndexInfo', {})).data).toMatchObject({ torders: 4, day_orders: 1, today_profit: share })
+    const team = (await call('getGroupUserLists', {})).data.data
+    expect(team.find((m: { id: number }) => m.id === friend.id)).toMatchObject({ profit: share })
+    const friendOrder = (await call('postDistributionOrder', { user_id: friend.id })).data.data
+    expect(friendOrder).toHaveLength(1)
+    expect(friendOrder[0]).toMatchObject({ commission_money: share, status: 1 })
+
+    // a cancellation after payment gives the share back
+    findOrder(s.state, sn)!.status = -1
+    expect((await call('getMyMoney')).data.freeze_money).toBe('12.80')
+    expect((await call('postCommissionLogs', { change_type: 'commission' })).data.data[0]).toMatchObject({ status: -2 })
+  })
+
+  it('leaves the seeded figures alone for the orders that were there at the start', async () => {
+    const before = (await call('getMyMoney')).data
+    // the plain user, invited by the member, pays a seeded order of theirs
+    const open = ordersOf(s.state, SEED_USER_IDS.plain).find((o) => o.type === 'goods' && o.status === 0)!
+    expect(markPaid(s.state, open.order_sn, 'wxpay').ok).toBe(true)
+    expect((await call('getMyMoney')).data).toEqual(before)
   })
 })
 

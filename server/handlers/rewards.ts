@@ -11,6 +11,11 @@
  * A paid VIP order adds its plan's days to the membership; a paid points
  * top-up credits its points. Both happen once, whichever way the order was
  * paid.
+ *
+ * Commission: the seeded figures, logs and team orders stand for what came
+ * before the stand-in started; every goods order that an invited friend has
+ * paid since earns the inviter a share, frozen (not yet settled), read from
+ * the orders whenever the promotion pages ask.
  */
 import { z } from 'zod'
 import { defineHandlers, endpoint, type AuthedInput } from '../define'
@@ -20,14 +25,18 @@ import {
   COMMISSION_FIGURES,
   COMMISSION_LOGS,
   DISTRIBUTION_ORDERS,
+  FRIEND_COMMISSION_PERCENT,
   SIGNIN_REWARDS,
   TEAM_MEMBERS,
   VIP_PLANS,
   seedPointsLedger,
+  type CommissionLogRow,
+  type DistributionOrderRow,
   type PointsLedgerRow,
+  type TeamMemberRow,
 } from '../fixtures/rewards'
 import { addCheckoutKind, verifyPayPassword } from './checkout'
-import { createOrder, findOrder, markPaid, type StoredOrder } from './orders'
+import { createOrder, findOrder, markPaid, ordersTable, type StoredOrder } from './orders'
 import { settingsOf } from './settings'
 import { assetsOf } from './usercenter'
 
@@ -43,6 +52,8 @@ interface SigninState {
 export interface RewardsTables {
   ledger: PointsLedgerRow[]
   signins: Map<number, SigninState>
+  /** Orders there at the start: their commission is in the seeded figures. */
+  seededOrders: Set<number>
 }
 
 const TABLE = 'rewards'
@@ -53,6 +64,7 @@ export function rewardsTables(state: State): RewardsTables {
     ledger: seedPointsLedger(SEED_USER_IDS.member),
     // the member signed in yesterday and the day before
     signins: new Map([[SEED_USER_IDS.member, { lastDay: dayOf(state.now() - DAY_MS), streak: 2 }]]),
+    seededOrders: new Set(ordersTable(state).orders.map((o) => o.id)),
   }))
 }
 
@@ -154,18 +166,76 @@ addCheckoutKind('recharge', {
 
 const inRange = (time: string, start?: string, end?: string) => (!start || time.slice(0, 10) >= start) && (!end || time.slice(0, 10) <= end)
 
-function teamOf(userId: number) {
-  return userId === SEED_USER_IDS.member ? TEAM_MEMBERS : []
+const maskMobile = (mobile: string) => mobile.replace(/^(\d{3})\d{4}(\d{4})$/, '$1****$2')
+
+/**
+ * The user's team: the member's seeded one, and every account registered
+ * with the user's invitation since, with the commission its orders earned.
+ */
+function teamOf(state: State, userId: number): TeamMemberRow[] {
+  const seeded = userId === SEED_USER_IDS.member ? TEAM_MEMBERS : []
+  const listed = new Set(seeded.map((m) => m.id))
+  const invited = [...state.users.values()]
+    .filter((u) => u.invite_id === userId && !listed.has(u.id))
+    .map((u) => ({ id: u.id, avatar: u.avatar, user_nickname: u.user_nickname, mobile: maskMobile(u.mobile), create_time: u.created_at, profit: '0.00' }))
+  const earned = new Map<number, number>()
+  for (const f of friendOrders(state, userId)) if (f.status === 0) earned.set(f.order.user_id, (earned.get(f.order.user_id) ?? 0) + f.cents)
+  return [...seeded, ...invited.map((m) => ({ ...m, profit: yuanOf(earned.get(m.id) ?? 0) }))]
 }
 
-function ordersOfTeam(userId: number, changeType: unknown) {
-  if (userId !== SEED_USER_IDS.member) return []
-  return DISTRIBUTION_ORDERS.filter((o) => changeType !== 'self' && changeType !== 'commission' ? true : o.change_type === changeType)
+const yuanOf = (cents: number) => `${cents < 0 ? '-' : ''}${Math.floor(Math.abs(cents) / 100)}.${String(Math.abs(cents) % 100).padStart(2, '0')}`
+const centsOf = (money: string) => Math.round(Number(money) * 100) || 0
+
+interface FriendOrder {
+  order: StoredOrder
+  cents: number
+  /** 0 frozen; -2 given back, the order having been refunded or cancelled after payment. */
+  status: 0 | -2
+}
+
+/** The goods orders the user's invited friends paid since the stand-in started, with the user's share. */
+function friendOrders(state: State, userId: number): FriendOrder[] {
+  const seeded = rewardsTables(state).seededOrders
+  const friends = new Set([...state.users.values()].filter((u) => u.invite_id === userId && u.id !== userId).map((u) => u.id))
+  return ordersTable(state)
+    .orders.filter((o) => o.type === 'goods' && o.paid_at > 0 && friends.has(o.user_id) && !seeded.has(o.id))
+    .sort((a, b) => b.paid_at - a.paid_at || b.id - a.id)
+    .map((order) => ({ order, cents: Math.floor((centsOf(order.goods_amount) * FRIEND_COMMISSION_PERCENT) / 100), status: order.status < 0 ? -2 : 0 }))
+}
+
+/** Row ids of the live commission, apart from the seeded rows' small ids. */
+const LIVE_ROW_ID = 10_000
+
+function ordersOfTeam(state: State, userId: number, changeType: unknown): DistributionOrderRow[] {
+  const seeded = userId === SEED_USER_IDS.member ? DISTRIBUTION_ORDERS : []
+  const live: DistributionOrderRow[] = friendOrders(state, userId)
+    .filter((f) => f.status === 0)
+    .map(({ order, cents }) => ({
+      id: LIVE_ROW_ID + order.id,
+      user_id: order.user_id,
+      order_item: order.items.map((l) => ({ product_image: l.product_image, product_title: l.product_title, product_price: l.product_price })),
+      create_time: formatTime(order.paid_at),
+      commission_money: yuanOf(cents),
+      status: order.status >= 3 ? 2 : 1,
+      change_type: 'commission',
+    }))
+  return [...live, ...seeded].filter((o) => (changeType !== 'self' && changeType !== 'commission' ? true : o.change_type === changeType))
+}
+
+function commissionLogsOf(state: State, userId: number): CommissionLogRow[] {
+  const live: CommissionLogRow[] = friendOrders(state, userId).map(({ order, cents, status }) => ({
+    id: LIVE_ROW_ID + order.id,
+    title: '好友下单返佣',
+    change_money: `+${yuanOf(cents)}`,
+    status,
+    create_time: formatTime(order.paid_at),
+    change_type: 'commission',
+  }))
+  return [...live, ...(userId === SEED_USER_IDS.member ? COMMISSION_LOGS : [])]
 }
 
 function sum(values: string[]): string {
-  const cents = values.reduce((s, v) => s + Math.round(Number(v) * 100), 0)
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
+  return yuanOf(values.reduce((s, v) => s + centsOf(v), 0))
 }
 
 const optionalText = z.union([z.string(), z.number()]).optional().transform((v) => (v === undefined ? '' : String(v).trim()))
@@ -189,7 +259,7 @@ export default defineHandlers(
 
     getGroupIndexInfo: endpoint({ auth: true, body: changeBody }, (input) => {
       const { state, ctx, body } = input
-      const orders = ordersOfTeam(user(input).id, body.change_type)
+      const orders = ordersOfTeam(state, user(input).id, body.change_type)
       const today = dayOf(state.now())
       const month = today.slice(0, 7)
       const of = (list: typeof orders) => ({ n: list.length, profit: sum(list.map((o) => o.commission_money)) })
@@ -208,7 +278,7 @@ export default defineHandlers(
 
     getGroupUserLists: endpoint({ auth: true, body: teamBody }, (input) => {
       const { body, ctx } = input
-      const rows = teamOf(user(input).id).filter(
+      const rows = teamOf(input.state, user(input).id).filter(
         (m) =>
           inRange(m.create_time, body.start_data, body.end_data) &&
           (body.keywords === '' || m.user_nickname.includes(body.keywords) || m.mobile.includes(body.keywords)),
@@ -218,21 +288,25 @@ export default defineHandlers(
 
     postDistributionOrder: endpoint({ auth: true, body: distributionBody }, (input) => {
       const { body, ctx } = input
-      const rows = ordersOfTeam(user(input).id, body.change_type).filter((o) => !body.user_id || o.user_id === body.user_id)
+      const rows = ordersOfTeam(input.state, user(input).id, body.change_type).filter((o) => !body.user_id || o.user_id === body.user_id)
       return ctx.paged(rows.map(({ user_id: _member, change_type: _kind, ...o }) => ({ ...o, order_item: o.order_item.map((l) => ({ ...l })) })))
     }),
 
     getMyMoney: endpoint({ auth: true, body: changeBody }, (input) => {
-      const member = user(input).id === SEED_USER_IDS.member
-      const figures = member ? COMMISSION_FIGURES : { ...COMMISSION_FIGURES, money: '0.00', freeze_money: '0.00', total_revenue_money: '0.00' }
-      return input.ctx.ok({ ...figures })
+      const me = user(input).id
+      const figures = me === SEED_USER_IDS.member ? COMMISSION_FIGURES : { ...COMMISSION_FIGURES, money: '0.00', freeze_money: '0.00', total_revenue_money: '0.00' }
+      const frozen = friendOrders(input.state, me).reduce((s, f) => s + (f.status === 0 ? f.cents : 0), 0)
+      return input.ctx.ok({
+        ...figures,
+        freeze_money: yuanOf(centsOf(figures.freeze_money) + frozen),
+        total_revenue_money: yuanOf(centsOf(figures.total_revenue_money) + frozen),
+      })
     }),
 
     postCommissionLogs: endpoint({ auth: true, body: changeBody }, (input) => {
       const { body, ctx } = input
-      if (user(input).id !== SEED_USER_IDS.member) return ctx.paged([])
       const kind = body.change_type
-      const rows = COMMISSION_LOGS.filter((l) => (kind === 'self' || kind === 'commission' ? l.change_type === kind : true))
+      const rows = commissionLogsOf(input.state, user(input).id).filter((l) => (kind === 'self' || kind === 'commission' ? l.change_type === kind : true))
       return ctx.paged(rows.map(({ change_type: _kind, ...l }) => ({ ...l })))
     }),
 

@@ -9,6 +9,7 @@ import type { Locator } from 'playwright-core'
 import { SEED_USER_IDS } from '../../server/fixtures/users'
 import { recruitingTables } from '../../server/handlers/recruiting'
 import { signedInStorage, startApp, type AppSession } from './helpers/browser'
+import { fillResumeBasics, openResumeCard, pickResumeRegion, saveResume } from './helpers/resume'
 
 let app: AppSession
 
@@ -27,21 +28,9 @@ const field = (name: string) => top().locator(`[name="${name}"]`)
 const card = (name: string) => top().locator(`[data-card="${name}"]`)
 const stored = () => recruitingTables(app.server.standIn.state).resumes.find((r) => r.user_id === SEED_USER_IDS.plain)
 
-async function edit(cardName: string, path: string): Promise<void> {
-  await card(cardName).locator('.my-resume__edit').first().click()
-  await onPage(path)
-}
-
-async function save(): Promise<void> {
-  await top().locator('.resume-editor__save').click()
-  await onPage(OVERVIEW)
-}
-
-async function pickRegion(input: string): Promise<void> {
-  await field(input).click()
-  await top().locator('.region-picker .van-picker__confirm').click()
-  await expect.poll(() => field(input).inputValue()).toBe('河北省-秦皇岛市-北戴河区')
-}
+const edit = (cardName: string, path: string) => openResumeCard(top(), cardName, () => onPage(path))
+const save = () => saveResume(top(), () => onPage(OVERVIEW))
+const pickRegion = (input: string) => pickResumeRegion(top(), input)
 
 /** Turns a picker column to `value` as a finger would: tapping a visible row a couple of rows away at a time. */
 async function turnTo(column: Locator, value: string): Promise<void> {
@@ -79,14 +68,14 @@ describe('my résumé', () => {
 
     // 基本信息: creates the résumé
     await edit('basics', 'pages/resume/resume-amend/basics')
-    await field('name').fill('陈晓')
-    await field('birthday').fill('29')
-    await field('phone').fill('15987654321')
-    await field('email').fill('chenxiao@example.com')
-    await pickRegion('location')
-    await top().getByText('未婚', { exact: true }).click()
-    await field('nationality').fill('汉族')
-    await field('education').fill('本科 · 材料成型')
+    await fillResumeBasics(top(), {
+      name: '陈晓',
+      age: '29',
+      phone: '15987654321',
+      email: 'chenxiao@example.com',
+      nationality: '汉族',
+      education: '本科 · 材料成型',
+    })
     await save()
     await expect.poll(() => top().locator('.my-resume__name').textContent()).toBe('陈晓')
     expect(stored()).toMatchObject({ name: '陈晓', gender: '男', marital_status: '未婚', status: 0 })

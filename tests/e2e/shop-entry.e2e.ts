@@ -13,6 +13,7 @@ import { couponTables } from '../../server/handlers/coupons'
 import { publicUser } from '../../server/state'
 import { SEED_USER_IDS } from '../../server/fixtures/users'
 import { signedInStorage, startApp, type AppSession } from './helpers/browser'
+import { fillCertification, pickShopRegion, uploadInto } from './helpers/shopEntry'
 
 let app: AppSession
 
@@ -26,23 +27,7 @@ afterAll(async () => {
 const top = (): Locator => app.page.locator('.page-frame:visible')
 const onPage = (path: string) => app.page.locator(`[data-page="${path}"]:visible`).waitFor()
 
-const PICTURE = {
-  name: 'licence.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
-}
-
-async function upload(slot: Locator): Promise<void> {
-  const chooser = app.page.waitForEvent('filechooser')
-  await slot.click()
-  await (await chooser).setFiles(PICTURE)
-}
-
-async function pickRegion(): Promise<void> {
-  await top().locator('[data-test="region"]').click()
-  await top().locator('.van-picker__confirm').click()
-  await top().locator('.van-picker').waitFor({ state: 'hidden' })
-}
+const upload = (slot: Locator) => uploadInto(app.page, slot)
 
 /** Signs another seeded user in by storage and opens `path` afresh. */
 async function signInAs(userId: number, path: string): Promise<void> {
@@ -64,14 +49,13 @@ describe('shop entry and coupons', () => {
     await top().locator('.shop-agreement__next').click()
     await onPage('pages/shop/shop-add/add-data')
 
-    await top().locator('input[name="company_name"]').fill('余姚市华立塑胶有限公司')
-    await pickRegion()
-    await top().locator('input[name="company_address"]').fill('中国塑料城8号楼302')
-    await top().locator('input[name="credit_code"]').fill('91330281MA2H7K3Q8L')
-    await upload(top().locator('[data-test="licence"]'))
-    await expect.poll(() => top().locator('[data-test="licence"] img').getAttribute('src')).toMatch(/\/uploads\//)
-    await top().locator('input[name="contacts_name"]').fill('刘建华')
-    await top().locator('input[name="contacts_phone"]').fill('13760012345')
+    await fillCertification(app.page, top(), {
+      company_name: '余姚市华立塑胶有限公司',
+      company_address: '中国塑料城8号楼302',
+      credit_code: '91330281MA2H7K3Q8L',
+      contacts_name: '刘建华',
+      contacts_phone: '13760012345',
+    })
     await top().locator('.add-data__submit').click()
     await onPage('pages/tab/my/index')
 
@@ -98,7 +82,7 @@ describe('shop entry and coupons', () => {
     await top().locator('input[name="store_name"]').fill('华立塑胶')
     await upload(top().locator('[data-test="logo"]'))
     await expect.poll(() => top().locator('[data-test="logo"] img').getAttribute('src')).toMatch(/\/uploads\//)
-    await pickRegion()
+    await pickShopRegion(top())
     await top().locator('.store-info__submit').click()
     await onPage('pages/tab/my/index')
     expect(record).toMatchObject({ joinin_state: 2, store_name: '华立塑胶', account_info: { account_type: 3, bank_branch: '中国银行余姚支行' } })

@@ -101,11 +101,13 @@ export interface StartOptions {
   sandboxScript?: unknown
   /** localStorage before the app starts (see `seedStorage`); a function gets the server, e.g. `signedInStorage`. */
   storage?: Record<string, unknown> | ((server: RunningServer) => Record<string, unknown>)
+  /** The stand-in's clock, for a test that lets time pass (a resend wait, an expiry). */
+  now?: () => number
 }
 
 export async function startApp(options: StartOptions = {}): Promise<AppSession> {
   if (!existsSync(join(DIST_DIR, 'index.html'))) throw new Error('Build the demo app first: npm run build:demo')
-  const server = await startHttpServer({ port: 0, mode: options.mode ?? 'development', distDir: DIST_DIR })
+  const server = await startHttpServer({ port: 0, mode: options.mode ?? 'development', distDir: DIST_DIR, now: options.now })
   const ownBrowser = !options.browser
   const browser = options.browser ?? (await launchBrowser())
   const context = await browser.newContext(PHONE)

@@ -70,6 +70,8 @@ describe('promotion centre', () => {
     const h = await open(CENTRE)
     const cards = $$(h, 'team-card')
     expect(cards[2].textContent).toContain('0元')
+    // the server's relative picture address, shown on the server
+    expect(cards[0].querySelector('img')?.getAttribute('src')).toMatch(/^https?:\/\/[^/]+\/image\/static\/image\/my\/avatar-2\.png$/)
     cards[1].click()
     await h.flush()
     expect(h.platform.storage.get(SUBORDINATE_KEY)).toMatchObject({ id: 101, user_nickname: '余姚注塑厂' })
@@ -83,6 +85,7 @@ describe('promotion centre', () => {
   it('shows an empty member when "subordinate" holds no record', async () => {
     const h = await open('/pages/distribution/my-group/user-detail', { storage: { [SUBORDINATE_KEY]: 'x' } })
     expect($(h, 'team-card')?.textContent?.trim()).toMatch(/绑定\s*元$/)
+    expect($(h, 'team-card')?.querySelector('img')).toBeNull()
     expect(h.requestsTo('postDistributionOrder')[0].body.user_id).toBe('')
   })
 })
