@@ -118,6 +118,14 @@ describe('fault settings', () => {
     expect((await client.post(apiUrls.getUserInfo)).data.code).toBe(1)
   })
 
+  it("'none' leaves one endpoint out of a fault for all", async () => {
+    const { s, client } = await setup()
+    s.faults.set('*', 'code0')
+    s.faults.set('getUserInfo', 'none')
+    expect((await client.post(apiUrls.getUserInfo)).data.code).toBe(1)
+    expect((await client.post(apiUrls.editUserinfo)).data.code).toBe(0)
+  })
+
   it('a fault limited by times clears itself', async () => {
     const { s, client } = await setup()
     s.faults.set('getUserInfo', { kind: 'status', status: 500, times: 2 })

@@ -13,6 +13,8 @@
 import { z } from 'zod'
 
 export type Fault =
+  /** No fault: the endpoint answers as usual whatever '*' says (to leave one endpoint out of a fault for all). */
+  | { kind: 'none'; times?: number }
   /** The reply has this HTTP status (and a body the app must not rely on). */
   | { kind: 'status'; status: number; times?: number }
   /** No reply until the client gives up (aborts), or after `ms`. */
@@ -40,7 +42,7 @@ export type FaultInput = Fault | number | Fault['kind']
 
 export const faultSchema: z.ZodType<FaultInput> = z.union([
   z.number().int().min(200).max(599),
-  z.enum(['timeout', 'not-json', 'code0', 'data-null', 'data-wrong-type', 'long-lists', 'long-texts', 'hostile-texts']),
+  z.enum(['none', 'timeout', 'not-json', 'code0', 'data-null', 'data-wrong-type', 'long-lists', 'long-texts', 'hostile-texts']),
   z.object({ kind: z.literal('status'), status: z.number().int().min(200).max(599), times: z.number().int().positive().optional() }),
   z.object({ kind: z.literal('timeout'), ms: z.number().nonnegative().optional(), times: z.number().int().positive().optional() }),
   z.object({ kind: z.literal('not-json'), times: z.number().int().positive().optional() }),
@@ -48,7 +50,7 @@ export const faultSchema: z.ZodType<FaultInput> = z.union([
   z.object({ kind: z.literal('data-null'), times: z.number().int().positive().optional() }),
   z.object({ kind: z.literal('data-wrong-type'), value: z.unknown().optional(), times: z.number().int().positive().optional() }),
   z.object({
-    kind: z.enum(['long-lists', 'long-texts', 'hostile-texts']),
+    kind: z.enum(['none', 'long-lists', 'long-texts', 'hostile-texts']),
     times: z.number().int().positive().optional(),
   }),
 ]) as z.ZodType<FaultInput>

@@ -27,6 +27,7 @@
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { APP_WINDOW, isTabPage } from '@/pageRegistry'
 import { PAGES } from '@/pageRegistry.features'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
@@ -104,6 +105,16 @@ const SAMPLE_QUERIES: Readonly<Record<string, readonly Query[]>> = {
   'pages/goods/order': [{ product_id: '1', sku_price_id: '', num: '1', type: '1', store_id: '' }],
   'kit/avatar-cropper': [{ destWidth: '300', rectWidth: '300', fileType: 'jpg' }],
 }
+
+/**
+ * Endpoints only the home tab (and pages that open alone: tabs, the entry
+ * page) calls, left out of the bad-content faults for pages that open above
+ * the home tab: there the home tab would render thousands of its own rows (or
+ * megabytes of its texts) for every load, the sweep's largest cost, and the
+ * home tab's own loads cover those endpoints.
+ */
+const HOME_ONLY_KEYS = ['postIndexData', 'getSocialList', 'postBannerLists'] as const
+const opensAboveHome = (path: string) => !isTabPage(path) && path !== APP_WINDOW.entryPage
 
 /** Loads at once, each against its own server (SWEEP_LANES overrides). */
 const LANES = Number(process.env.SWEEP_LANES) || Math.min(12, Math.max(4, availableParallelism() - 2))
@@ -208,6 +219,7 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
     await prepareStorage(lane, load.signedIn ? lane.signedIn : {})
     faults.clear()
     if (load.fault.fault !== null) faults.set('*', load.fault.fault)
+    if (load.fault.content && opensAboveHome(load.path)) for (const key of HOME_ONLY_KEYS) faults.set(key, 'none')
     lane.watch.reset()
     await lane.page.goto(`${lane.server.url}/${formatLocation({ path: load.path, query: load.query })}`, {
       waitUntil: 'domcontentloaded',
