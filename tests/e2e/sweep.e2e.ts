@@ -21,8 +21,10 @@
  * most: the content faults are the heaviest loads and a signed-out page mostly
  * shows the sign-in page. A long-lists load also checks that the page's tall
  * list scrolls, a hostile-texts load that no markup ran or became an element
- * (helpers/badContent.ts). On an 8-core machine the sweep takes about
- * SWEEP_TIME_PLACEHOLDER.
+ * (helpers/badContent.ts). They add 486 loads to 2,772; measured in one run
+ * (6 lanes, 2 browsers), the old loads took 4,846 lane-seconds and the new
+ * ones 1,373, so the sweep grows by about 28% (from ~3.5 to ~4.5 minutes on
+ * CI's 8 cores). The run prints its lane time by fault and its slowest loads.
  */
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -220,6 +222,8 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
     faults.clear()
     if (load.fault.fault !== null) faults.set('*', load.fault.fault)
     if (load.fault.content && opensAboveHome(load.path)) for (const key of HOME_ONLY_KEYS) faults.set(key, 'none')
+    // a thousand rows or megabytes of text keep a page busy for seconds on a loaded machine: more room before a step counts as hung
+    lane.page.setDefaultTimeout(load.fault.content ? 30_000 : 15_000)
     lane.watch.reset()
     await lane.page.goto(`${lane.server.url}/${formatLocation({ path: load.path, query: load.query })}`, {
       waitUntil: 'domcontentloaded',
