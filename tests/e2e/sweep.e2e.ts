@@ -146,7 +146,7 @@ interface LoadResult {
 /** SWEEP_PAGES=pages/address,pages/goods/detail sweeps only the pages under these prefixes. */
 const only = (process.env.SWEEP_PAGES ?? '').split(',').filter(Boolean)
 const pages = builtPages().filter((path) => only.length === 0 || only.some((prefix) => path.startsWith(prefix)))
-const loads: Load[] = pages.flatMap((path) =>
+const planned: Load[] = pages.flatMap((path) =>
   [{}, ...(SAMPLE_QUERIES[path] ?? [])].flatMap((query, index, queries) =>
     [false, true].flatMap((signedIn) =>
       FAULTS.filter((fault) => !fault.content || (signedIn && index === Math.min(1, queries.length - 1))).map((fault) => ({
@@ -158,6 +158,24 @@ const loads: Load[] = pages.flatMap((path) =>
     ),
   ),
 )
+
+/**
+ * The bad-content loads spread evenly among the others: run side by side (as
+ * one page's three would be) they would crowd a browser with thousands of
+ * rows at once.
+ */
+function spread(all: readonly Load[]): Load[] {
+  const heavy = all.filter((load) => load.fault.content)
+  const light = all.filter((load) => !load.fault.content)
+  const every = Math.max(1, Math.floor(light.length / Math.max(1, heavy.length)))
+  const out: Load[] = []
+  light.forEach((load, i) => {
+    out.push(load)
+    if ((i + 1) % every === 0 && heavy.length > 0) out.push(heavy.shift()!)
+  })
+  return [...out, ...heavy]
+}
+const loads = spread(planned)
 
 /**
  * A server of its own (faults are set per server) and one tab that loads
@@ -223,7 +241,7 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
     if (load.fault.fault !== null) faults.set('*', load.fault.fault)
     if (load.fault.content && opensAboveHome(load.path)) for (const key of HOME_ONLY_KEYS) faults.set(key, 'none')
     // a thousand rows or megabytes of text keep a page busy for seconds on a loaded machine: more room before a step counts as hung
-    lane.page.setDefaultTimeout(load.fault.content ? 30_000 : 15_000)
+    lane.page.setDefaultTimeout(load.fault.content ? 60_000 : 15_000)
     lane.watch.reset()
     await lane.page.goto(`${lane.server.url}/${formatLocation({ path: load.path, query: load.query })}`, {
       waitUntil: 'domcontentloaded',
