@@ -7,6 +7,7 @@ import type { Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { endpointTables } from './src/common/api/sourceScan'
 
 /**
  * Page styles are written in a 750-unit page width ("rpx"). Every `Nrpx`
@@ -85,6 +86,7 @@ export function inlineFontsToFiles(): Plugin {
 const PAGES_DIR = fileURLToPath(new URL('./src/pages', import.meta.url))
 const FEATURES_ID = 'virtual:page-features'
 const FEATURE_ID = 'virtual:page-feature/'
+const START_ENDPOINTS_ID = 'virtual:start-endpoints'
 
 /** The page files and translation tables of each feature folder under src/pages, as paths from src/ ("pages/goods/detail.vue"). */
 export function scanFeatures(pagesDir = PAGES_DIR): Map<string, { pages: string[]; tables: string[] }> {
@@ -117,12 +119,18 @@ export function scanFeatures(pagesDir = PAGES_DIR): Map<string, { pages: string[
 export function pageFeatures(pagesDir = PAGES_DIR): Plugin {
   const src = join(pagesDir, '..')
   const file = (rel: string) => JSON.stringify(join(src, rel).split(sep).join('/'))
+  let endpoints: ReturnType<typeof endpointTables> | null = null
+  const tablesNow = () => (endpoints ??= endpointTables(join(pagesDir, '..')))
   return {
     name: 'page-features',
+    buildStart() {
+      endpoints = null
+    },
     resolveId(id) {
-      return id === FEATURES_ID || id.startsWith(FEATURE_ID) ? `\0${id}` : null
+      return id === FEATURES_ID || id === START_ENDPOINTS_ID || id.startsWith(FEATURE_ID) ? `\0${id}` : null
     },
     load(id) {
+      if (id === `\0${START_ENDPOINTS_ID}`) return `export default ${JSON.stringify(tablesNow().start)}\n`
       if (id === `\0${FEATURES_ID}`) {
         const names = [...scanFeatures(pagesDir).keys()]
         const rows = names.map((f) => `  ${JSON.stringify(f)}: () => import(${JSON.stringify(FEATURE_ID + f)}),`)
@@ -132,11 +140,13 @@ export function pageFeatures(pagesDir = PAGES_DIR): Plugin {
       const found = scanFeatures(pagesDir).get(id.slice(FEATURE_ID.length + 1)) ?? { pages: [], tables: [] }
       const pages = found.pages.map((p) => `  ${JSON.stringify(p.replace(/\.vue$/, ''))}: () => import(${file(p)}),`)
       const tables = found.tables.map((p) => `  ${JSON.stringify(p)}: () => import(${file(p)}),`)
-      return `export const pages = {\n${pages.join('\n')}\n}\nexport const tables = {\n${tables.join('\n')}\n}\n`
+      const table = JSON.stringify(tablesNow().feature(id.slice(FEATURE_ID.length + 1)))
+      return `export const pages = {\n${pages.join('\n')}\n}\nexport const tables = {\n${tables.join('\n')}\n}\nexport const endpoints = ${table}\n`
     },
     configureServer(server) {
       const changed = (path: string) => {
         if (!path.startsWith(pagesDir) || !/(\.vue|[\\/]lang\.ts)$/.test(path)) return
+        endpoints = null
         for (const mod of server.moduleGraph.idToModuleMap.values()) {
           if (mod.id?.startsWith(`\0${FEATURE_ID}`) || mod.id === `\0${FEATURES_ID}`) server.moduleGraph.invalidateModule(mod)
         }
@@ -144,6 +154,14 @@ export function pageFeatures(pagesDir = PAGES_DIR): Plugin {
       }
       server.watcher.on('add', changed)
       server.watcher.on('unlink', changed)
+      // an edit may call another endpoint: the tables are worked out again on the next load
+      server.watcher.on('change', (path) => {
+        if (!/\.(vue|ts)$/.test(path)) return
+        endpoints = null
+        for (const mod of server.moduleGraph.idToModuleMap.values()) {
+          if (mod.id?.startsWith(`\0${FEATURE_ID}`) || mod.id === `\0${START_ENDPOINTS_ID}`) server.moduleGraph.invalidateModule(mod)
+        }
+      })
     },
   }
 }

@@ -11,6 +11,11 @@
  *                             gives the event) starts a clock; `tap` resolves
  *                             with the ms from it to the probe's content
  *                             (`tapShownAt`: that moment, from navigation)
+ *   openAddress(hash, probe, timeoutMs)
+ *                             sets the address (the app opens the page it
+ *                             names, as for a typed address); `opened`
+ *                             resolves with the ms from then to the probe's
+ *                             content
  *   vitals()                  first and largest contentful paint, the layout
  *                             shift and the blocking time so far, from the
  *                             browser's own performance entries
@@ -79,6 +84,7 @@ export const IN_PAGE_SCRIPT = String.raw`
     seen: {},
     tap: null,
     tapShownAt: null,
+    opened: null,
 
     watch(probes, timeoutMs) {
       for (const probe of probes) {
@@ -100,6 +106,12 @@ export const IN_PAGE_SCRIPT = String.raw`
         }
         window.addEventListener('click', start, { capture: true, once: true })
       })
+    },
+
+    openAddress(hash, probe, timeoutMs) {
+      const t0 = performance.now()
+      bench.opened = untilFrame(() => ready(probe), timeoutMs).then((at) => (at === null ? null : at - t0))
+      location.hash = hash
     },
 
     vitals() {

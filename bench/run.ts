@@ -6,7 +6,8 @@
  * It builds the app as it ships (the production build, browser platform)
  * and, beside it with the same Vite setup, the reference page
  * (bench/reference: the least page of the same libraries), serves each
- * through the stand-in server as `npm start` does (compressed), and drives
+ * through the stand-in server as `npm start` does (compressed; its pictures
+ * answered as raster images, see pictures.ts), and drives
  * the system Chromium over interleaved runs, each in a fresh browser context
  * with the cache off, once per network profile (4x CPU; 4x CPU + slow 4G):
  *   - first start: the guide page, then a tap to the home tab with its
@@ -19,6 +20,9 @@
  *     page's content time; then by taps: a goods detail's title (first and
  *     second opening), back, the first switch to the purchasing-help tab
  *     and the return to the home tab, and the first switch to the library tab;
+ *   - one page of each subsystem (SUBSYSTEM_PAGES), opened by its address
+ *     from the home tab by a signed-in member, each to its content and back
+ *     (4x CPU only: it shows how the pages beyond the first screen open);
  * then, once: memory over open/back cycles by tap (heap after a forced
  * collection, DOM nodes and listeners every 10 cycles) and Lighthouse's
  * mobile performance score of the home tab (median of three).
@@ -34,15 +38,18 @@ import { promisify } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import type { Browser, BrowserContext, CDPSession, Page, Response } from 'playwright-core'
-import { findChromium, launchBrowser } from '../tests/e2e/helpers/browser'
+import { findChromium, launchBrowser, signedInStorage } from '../tests/e2e/helpers/browser'
+import { SEED_USER_IDS } from '../server/fixtures/users'
 import { startHttpServer, type RunningServer } from '../server/main'
 import { IN_PAGE_SCRIPT } from './in-page'
+import { rasterPictures } from './pictures'
 import {
   ANDROID_UA,
   BUDGET,
   IPHONE_UA,
   PROFILES,
   REFERENCE_PROBE,
+  SUBSYSTEM_PAGES,
   TAPS,
   frameSelector,
   probeFor,
@@ -132,7 +139,13 @@ class Session {
     private readonly origin: number,
   ) {}
 
-  static async open(browser: Browser, profile: NetworkProfile, userAgent: string, watch: ContentProbe[]): Promise<Session> {
+  static async open(
+    browser: Browser,
+    profile: NetworkProfile,
+    userAgent: string,
+    watch: ContentProbe[],
+    storage?: Record<string, unknown>,
+  ): Promise<Session> {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -142,6 +155,14 @@ class Session {
       locale: 'zh-CN',
     })
     await context.addInitScript({ content: `${IN_PAGE_SCRIPT};window.__bench.watch(${JSON.stringify(watch)}, ${WAIT_MS});` })
+    await rasterPictures(context)
+    if (storage) {
+      // the app's storage before its first start, as a signed-in phone keeps it
+      const entries = Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])
+      await context.addInitScript({
+        content: `if (window.top === window && !sessionStorage.getItem('__bench_stored')) { sessionStorage.setItem('__bench_stored', '1'); for (const [k, v] of ${JSON.stringify(entries)}) localStorage.setItem(k, v) }`,
+      })
+    }
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
@@ -178,6 +199,12 @@ class Session {
     await this.page.evaluate(`window.__bench.armTap(${JSON.stringify(probe)}, ${WAIT_MS})`)
     await this.page.tap(selector, { timeout: WAIT_MS })
     return (await this.page.evaluate('window.__bench.tap')) as number | null
+  }
+
+  /** ms from setting the address to `hash` to the probe's content. */
+  async openAddress(hash: string, probe: ContentProbe): Promise<number | null> {
+    await this.page.evaluate(`window.__bench.openAddress(${JSON.stringify(hash)}, ${JSON.stringify(probe)}, ${WAIT_MS})`)
+    return (await this.page.evaluate('window.__bench.opened')) as number | null
   }
 
   vitals(): Promise<Vitals> {
@@ -287,6 +314,31 @@ async function homeSession(browser: Browser, profile: NetworkProfile, url: strin
     await s.tap(TAPS.homeTab, home)
     if (s.errors.length) throw new Error(`page error: ${s.errors[0]}`)
     return { homeMs, vitals, detailFirstMs, backMs, detailAgainMs, tabFirstMs, tabReturnMs, libraryFirstMs }
+  } finally {
+    await s.close()
+  }
+}
+
+/** ms to each subsystem page's content, by page. */
+type SubsystemOpens = Record<string, number | null>
+
+async function subsystemSession(browser: Browser, profile: NetworkProfile, server: RunningServer): Promise<SubsystemOpens> {
+  const home = probeFor(HOME)
+  const s = await Session.open(browser, profile, IPHONE_UA, [home], signedInStorage(server, SEED_USER_IDS.member))
+  try {
+    await s.goto(`${server.url}/#/${HOME}`)
+    await s.seen(home)
+    await s.settle()
+    const out: SubsystemOpens = {}
+    for (const { page } of SUBSYSTEM_PAGES) {
+      out[page] = await s.openAddress(`#/${page}`, probeFor(page))
+      if (out[page] === null) throw new Error(`/${page} did not show its content`)
+      await s.page.evaluate('history.back()')
+      await s.page.waitForSelector(frameSelector(page), { state: 'detached', timeout: WAIT_MS })
+      await s.seen(home)
+    }
+    if (s.errors.length) throw new Error(`page error: ${s.errors[0]}`)
+    return out
   } finally {
     await s.close()
   }
@@ -536,6 +588,7 @@ async function main(): Promise<void> {
   const referenceServer: RunningServer = await startHttpServer({ port: 0, mode: 'development', distDir: REFERENCE_OUT })
   const browser = await launchBrowser()
   const failures = new Set<string>()
+  const subsystemRuns: SubsystemOpens[] = []
   const byProfile = new Map<NetworkProfile, ProfileRuns>()
   const memoryRuns: MemoryPoint[][] = []
   const scores: Array<NonNullable<Awaited<ReturnType<typeof lighthouse>>>> = []
@@ -563,6 +616,7 @@ async function main(): Promise<void> {
         await attempt('first start', () => firstStart(browser, profile, `${appServer.url}/`, false), runs.iphone)
         await attempt('Android first start', () => firstStart(browser, profile, `${appServer.url}/`, true), runs.android)
         await attempt('home tab', () => homeSession(browser, profile, appServer.url), runs.home)
+        if (profile === PROFILES[0]) await attempt('subsystem pages', () => subsystemSession(browser, profile, appServer), subsystemRuns)
         if (i % 2 === 0) await reference()
       }
     }
@@ -585,6 +639,13 @@ async function main(): Promise<void> {
 
   console.log(`\n${RUNS} interleaved runs per profile, fresh context and cache off each, phone viewport; gzip by zlib (level 6)\n`)
   for (const [profile, runs] of byProfile) printTable(profile.name, profileRows(runs))
+
+  if (subsystemRuns.length) {
+    printTable(
+      `${PROFILES[0].name}: a page of each subsystem, by address from home (member)`,
+      SUBSYSTEM_PAGES.map(({ label, page }) => ({ label: `${label} (${page})`, unit: 'ms' as const, app: subsystemRuns.map((r) => r[page]) })),
+    )
+  }
 
   const memory = memoryRuns[0] ?? []
   if (memory.length) {

@@ -19,6 +19,14 @@ export const CONTENT_PROBES = {
   'pages/goods/detail': { selector: '.goods-detail__name', kind: 'text' },
   'pages/tab/category/index': { selector: '.category__goods .goods-card__name', kind: 'text' },
   'pages/tab/library/index': { selector: '.libeary-item__name', kind: 'text' },
+  'pages/my/collect': { selector: '.goods-item__name', kind: 'text' },
+  'pages/order/list': { selector: '.order-item__title', kind: 'text' },
+  'pages/library-encyclopedia/library-list/all': { selector: '.library-doc-item__name', kind: 'text' },
+  'pages/activity/dynamic/list': { selector: '.dynamic-item__title', kind: 'text' },
+  'pages/resume/my-resume/index': { selector: '.my-resume__name', kind: 'text' },
+  'pages/wallet/my-wallet/index': { selector: '.ledger-row__title', kind: 'text' },
+  'pages/activity/integral/index': { selector: '.mall__name', kind: 'text' },
+  'pages/member/vip/vip/index': { selector: '.vip-page__plan-name', kind: 'text' },
 } as const satisfies Record<string, ContentProbe>
 
 export type ProbedPage = keyof typeof CONTENT_PROBES
@@ -33,6 +41,21 @@ export function probeFor(page: ProbedPage): ContentProbe {
   const own: ContentProbe = CONTENT_PROBES[page]
   return { selector: `${frameSelector(page)} ${own.selector}`, kind: own.kind }
 }
+
+/**
+ * One page of each subsystem beyond the tabs, with what a user sees first
+ * there, opened by its address from the home tab by a signed-in member.
+ */
+export const SUBSYSTEM_PAGES: ReadonlyArray<{ label: string; page: ProbedPage }> = [
+  { label: 'user centre: favourites', page: 'pages/my/collect' },
+  { label: 'orders: my orders', page: 'pages/order/list' },
+  { label: 'library: all documents', page: 'pages/library-encyclopedia/library-list/all' },
+  { label: 'community: posts', page: 'pages/activity/dynamic/list' },
+  { label: 'recruiting: my résumé', page: 'pages/resume/my-resume/index' },
+  { label: 'wallet: balance and statement', page: 'pages/wallet/my-wallet/index' },
+  { label: 'points mall', page: 'pages/activity/integral/index' },
+  { label: 'VIP plans', page: 'pages/member/vip/vip/index' },
+]
 
 /** What is tapped, on the page shown. */
 export const TAPS = {

@@ -1,11 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type StandIn } from './app'
 import { HOSTILE_TAIL, INJECTED_FLAG, LONG_LIST_ROWS, LONG_TEXT_CHARS, hostileText, isFreeText, longLists, longText, mapReplyTexts, type FaultInput } from './faults'
 import { rows, text } from '../src/common/records'
 import { SEED_USER_IDS } from './fixtures/users'
 import { createApiClient, type ApiClient } from '../src/common/request'
 import type { Http, HttpRequest, HttpResponse } from '../src/platform/types'
-import { apiUrls } from '../src/common/api'
+import { apiUrls, loadWholeRegistry } from '../src/common/api'
+
+// the client is used on its own here, with every path of the registry at hand
+beforeAll(() => loadWholeRegistry())
 
 /**
  * The app's own request client, carried to the stand-in in process: what the

@@ -42,4 +42,12 @@ declare module 'virtual:page-feature/*' {
   import type { Component } from 'vue'
   export const pages: Readonly<Record<string, () => Promise<{ default: Component }>>>
   export const tables: Readonly<Record<string, () => Promise<{ default?: unknown }>>>
+  /** Endpoint key → path of the keys the folder's files name beyond start-up's. */
+  export const endpoints: Readonly<Record<string, string>>
+}
+
+/** Endpoint key → path of the keys that start-up (main.ts, App.vue) names. */
+declare module 'virtual:start-endpoints' {
+  const table: Readonly<Record<string, string>>
+  export default table
 }

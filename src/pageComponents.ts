@@ -9,18 +9,20 @@
  * feature folder (`pageFeatures` in vite.config.ts), loaded with the
  * feature's first page: the first load carries a line per feature, not per
  * page. Until a feature's map has come, a page under its folder is taken to
- * exist; opening one that does not fails its load, with a warning.
+ * exist; opening one that does not fails its load, with a warning. The map
+ * also brings the paths of the endpoints the feature calls.
  */
 import type { Component } from 'vue'
 import features from 'virtual:page-features'
 import { dictionaryFor, extendTable, featureOf, fillTable, loadFeatureTables } from '@/lang'
 import { getServices } from '@/common/services'
+import { addEndpoints } from '@/common/api'
 import { findPage, loadPageRows } from '@/pageRegistry'
+import type { PageLoader } from '@/platform/pages'
 
-type Loader = () => Promise<Component | { default: Component }>
 type FeatureModule = Awaited<ReturnType<(typeof features)[string]>>
 
-const kitPages: Record<string, Loader> = {
+const kitPages: Record<string, () => Promise<Component | { default: Component }>> = {
   'kit/avatar-cropper': () => import('./platform/avatar-cropper/index.vue'),
 }
 
@@ -45,6 +47,29 @@ function loadMap(feature: string): Promise<FeatureModule> {
 
 /** By live table: a restart (or a test) makes a new one. */
 const dictionaryMerged = new WeakMap<object, Promise<void>>()
+/** Components whose page has loaded (texts, endpoints and all), by live table and page path. */
+const loadedPages = new WeakMap<object, Map<string, Component>>()
+
+function loadedOf(): Map<string, Component> {
+  const { i18n } = getServices()
+  let pages = loadedPages.get(i18n)
+  if (!pages) {
+    pages = new Map()
+    loadedPages.set(i18n, pages)
+  }
+  return pages
+}
+
+/** A page's loader that remembers the component once everything it needs has come. */
+function remembering(path: string, load: () => Promise<Component | { default: Component }>): PageLoader {
+  const loader: PageLoader = () =>
+    load().then((mod) => {
+      loadedOf().set(path, (mod as { default?: Component }).default ?? (mod as Component))
+      return mod
+    })
+  loader.loaded = () => loadedOf().get(path)
+  return loader
+}
 
 /** The current language's dictionary under the live table, once (nothing to do in Chinese). */
 export function loadDictionaryTexts(): Promise<void> {
@@ -79,20 +104,23 @@ async function withTexts(path: string): Promise<void> {
 async function loadComponent(path: string, feature: string): Promise<Component | { default: Component }> {
   if (findPage(path)?.pending) await loadPageRows()
   if (!findPage(path)) throw new Error(`/${path} is not a registered page`)
-  const load = (await loadMap(feature)).pages[path]
+  const map = await loadMap(feature)
+  const load = map.pages[path]
   if (!load) throw new Error(`/${path} has no page component`)
+  // before the page's modules run: some read their paths as they load
+  addEndpoints(map.endpoints)
   return load()
 }
 
-export function resolvePage(path: string): Loader | undefined {
+export function resolvePage(path: string): PageLoader | undefined {
   const clean = path.replace(/^\//, '').split('?')[0]
   const kit = kitPages[clean]
-  if (kit) return () => Promise.all([kit(), withTexts(clean)]).then(([mod]) => mod)
+  if (kit) return remembering(clean, () => Promise.all([kit(), withTexts(clean)]).then(([mod]) => mod))
   const feature = featureOf(clean)
   if (!feature || !features[feature]) return undefined
   const map = maps.get(feature)
   if (map && !map.pages[clean]) return undefined
-  return () => Promise.all([loadComponent(clean, feature), withTexts(clean)]).then(([mod]) => mod)
+  return remembering(clean, () => Promise.all([loadComponent(clean, feature), withTexts(clean)]).then(([mod]) => mod))
 }
 
 /** Everything every page needs at hand (the tests, which check registry and components at once). */

@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestUi, type TestUi } from '@/platform/test/ui'
 import PagedList from '@/components/PagedList.vue'
 import KqEmpty from '@/components/kq-empty/kq-empty.vue'
 import widgetTexts from '@/components/lang'
-import { apiUrls } from './api'
+import { apiUrls, loadWholeRegistry } from './api'
 import type { ApiClient, ApiResponse, ApiResult, Body } from './request'
 import { setServices, type ShellServices } from './services'
 import { usePagedList, type PagedListOptions } from './paging'
+
+// the list is tested on its own, with every path of the registry at hand
+beforeAll(() => loadWholeRegistry())
 
 type Row = { id: number }
 /** What the fake server answers: a reply body, or an Error for a request without a usable reply. */

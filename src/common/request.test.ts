@@ -1,8 +1,11 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi, beforeAll } from 'vitest'
 import type { Http, HttpRequest, HttpResponse } from '@/platform/types'
 import { createApiClient, type RequestFailure } from './request'
 import { API_BASE_URL } from './config'
-import { apiUrls } from './api'
+import { apiUrls, loadWholeRegistry } from './api'
+
+// the client is tested on its own, with every path of the registry at hand
+beforeAll(() => loadWholeRegistry())
 
 type Reply = HttpResponse | Error | ((req: HttpRequest) => HttpResponse)
 

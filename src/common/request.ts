@@ -1,7 +1,7 @@
 import type { Http, HttpResponse, Ui } from '@/platform/types'
 import { API_BASE_URL, Headers, NETWORK_TIMEOUT } from './config'
 import { namedCallPaths } from './api/named'
-import { apiUrls, type ApiKey } from './api'
+import { apiUrls, ensureEndpoint, hasEndpoint, type ApiKey } from './api'
 
 /** The body of every reply. */
 export interface ApiResult<T = any> {
@@ -152,6 +152,15 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
   return {
     async call(key, body, options) {
+      // no extra turn when the path is known: requests go out in the order they were made
+      if (!hasEndpoint(key)) {
+        try {
+          await ensureEndpoint(key)
+        } catch (error) {
+          console.error(error)
+          return undefined
+        }
+      }
       try {
         return (await send(options?.method ?? 'POST', API_BASE_URL + apiUrls[key], body)).data as ApiResult<unknown>
       } catch (failure) {

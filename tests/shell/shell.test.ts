@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { onLoad, onShow } from '@/platform/pages'
 import { useServices } from '@/common/services'
-import { apiUrls } from '@/common/api'
+import { apiUrls, loadWholeRegistry } from '@/common/api'
 import { mountPage, type PageHarness } from '../helpers/harness'
+
+// the stand-in page below is no page of a feature: it reads a path of the whole registry
+beforeAll(() => loadWholeRegistry())
 
 /** A stand-in page that shows what it was opened with and what it read from the server. */
 const Probe = defineComponent({

@@ -1,13 +1,20 @@
 /**
  * The endpoint registry: every key a page names, mapped to its path below
- * API_BASE_URL. It is assembled from the pieces in this folder, taken in the
+ * API_BASE_URL. It is written as the pieces in this folder, taken in the
  * order of their file names; a later entry replaces an earlier one.
  * A deployment can replace paths with VITE_API_PATHS (a JSON map of key to path).
+ *
+ * The app does not carry the whole registry from the start: the build cuts
+ * it into tables (`endpointTables` in vite.config.ts), one for start-up and
+ * one per feature folder with the keys its files name, and the page loader
+ * adds a feature's table before any of its pages loads (`addEndpoints`).
+ * A key that no loaded table holds is a fault of the tables: the request
+ * waits for the whole registry rather than fail (tests refuse it outright).
  */
+import startTable from 'virtual:start-endpoints'
+
 type Piece = Readonly<Record<string, string>>
 type PieceModule = { readonly default: Piece }
-
-const modules = import.meta.glob<PieceModule>('./[0-9]*.ts', { eager: true })
 
 type KeysOf<M> = M extends { default: infer P } ? keyof P & string : never
 
@@ -88,9 +95,53 @@ export function readPathOverrides(raw: string | undefined = import.meta.env.VITE
   }
 }
 
-export const apiUrls: Readonly<Record<ApiKey, string>> = Object.freeze(
-  assembleRegistry(modules, readPathOverrides()) as Record<ApiKey, string>,
-)
+const overrides = readPathOverrides()
+const known: Record<string, string> = {}
+
+/**
+ * The paths known so far, by key: start-up's and those of every feature
+ * loaded since. A feature's pages may read it at any time, their table is in.
+ */
+export const apiUrls: Readonly<Record<ApiKey, string>> = known as Record<ApiKey, string>
+
+/** Takes a table of key → path (start-up's, a feature's) in, with the deployment's overrides. */
+export function addEndpoints(table: Readonly<Record<string, string>>): void {
+  Object.assign(known, applyPathOverrides(table, overrides))
+}
+
+addEndpoints(startTable)
+
+export function hasEndpoint(key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(known, key)
+}
+
+let wholeRegistry: Promise<void> | undefined
+
+/** Every piece of the registry, loaded once; a failed load (offline) may be tried again. */
+export function loadWholeRegistry(): Promise<void> {
+  wholeRegistry ??= Promise.all(
+    Object.entries(import.meta.glob<PieceModule>('./[0-9]*.ts')).map(async ([name, load]) => [name, await load()] as const),
+  ).then(
+    (pieces) => addEndpoints(assembleRegistry(Object.fromEntries(pieces))),
+    (error: unknown) => {
+      wholeRegistry = undefined
+      throw error
+    },
+  )
+  return wholeRegistry
+}
+
+/**
+ * Makes sure the path of `key` is known before a request goes out. Page and
+ * unit tests refuse a key that no loaded table holds, so a table that misses
+ * a key fails its page's tests instead of costing a user a wait.
+ */
+export async function ensureEndpoint(key: string): Promise<void> {
+  if (hasEndpoint(key)) return
+  if (import.meta.env.MODE === 'test') throw new Error(`endpoint "${key}" is in no table loaded so far`)
+  if (import.meta.env.DEV) console.warn(`endpoint "${key}" is in no table loaded so far: loading the whole registry`)
+  await loadWholeRegistry()
+}
 
 /**
  * Keys that some page sends by GET; every other key goes by POST.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { apiUrls, applyPathOverrides, assembleRegistry, GET_KEYS, readPathOverrides } from './index'
+import { applyPathOverrides, assembleRegistry, GET_KEYS, readPathOverrides } from './index'
 import { namedCallPaths } from './named'
 import { UPDATE_APP, UPLOAD_IMAGE_URL } from '@/common/config'
 
@@ -127,7 +127,9 @@ const SERVER_DEFINED: readonly string[] = [
 ]
 
 const pieces = import.meta.glob<{ default: Record<string, string> }>('./[0-9]*.ts', { eager: true })
-const registry: Record<string, string> = apiUrls
+/** The whole registry, as the pieces give it. */
+const registry: Record<string, string> = assembleRegistry(pieces, readPathOverrides())
+const apiUrls = registry
 const PATH_FORM = /^\/v1\/[0-9a-f]{13}$/
 
 describe('registry keys', () => {

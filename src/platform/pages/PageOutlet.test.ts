@@ -51,7 +51,10 @@ function config(path: string, more: Partial<PageConfig> = {}): PageConfig {
   return { path, title: path.toUpperCase(), bar: 'system', textStyle: 'black', background: '#FFFFFF', group: 'main', ...more }
 }
 
-function setup(pages: Record<string, { config?: Partial<PageConfig>; component?: Component; loader?: PageLoader }>) {
+function setup(
+  pages: Record<string, { config?: Partial<PageConfig>; component?: Component; loader?: PageLoader }>,
+  defer?: (task: () => void) => void,
+) {
   log = []
   const warn = vi.fn()
   const findPage = (path: string) => (pages[path] ? config(path, pages[path].config) : undefined)
@@ -61,7 +64,7 @@ function setup(pages: Record<string, { config?: Partial<PageConfig>; component?:
     return page?.component && (async () => ({ default: page.component! }))
   }
   const system = createPageSystem({ findPage, resolve, warn })
-  const wrapper = mount(PageOutlet, { props: { state: system.state, resolve, findPage }, attachTo: document.body })
+  const wrapper = mount(PageOutlet, { props: { state: system.state, resolve, findPage, defer }, attachTo: document.body })
   const frame = (path: string) => wrapper.find(`[data-page="${path}"]`)
   return { ...system, wrapper, warn, frame }
 }
@@ -235,12 +238,40 @@ describe('page frame', () => {
     app.wrapper.unmount()
   })
 
+  it('takes a closed page out only in the deferred task, hidden and unloaded until then', async () => {
+    const deferred: Array<() => void> = []
+    const pages = { 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() }, 'pages/c': { component: loggingPage() } }
+    const app = setup(pages, (task) => deferred.push(task))
+    app.nav.reLaunch('/pages/a')
+    app.nav.navigateTo('/pages/b')
+    await flushPromises()
+    const pageA = app.frame('pages/a').element
+
+    app.nav.navigateBack()
+    await flushPromises()
+    expect(log).toContain('pages/b unload')
+    expect(visible(app.frame('pages/a'))).toBe(true)
+    expect(visible(app.frame('pages/b'))).toBe(false)
+    // a page opened meanwhile comes after it, and nothing below moves
+    app.nav.navigateTo('/pages/c')
+    await flushPromises()
+    expect(app.wrapper.findAll('.page-frame').map((f) => f.attributes('data-page'))).toEqual(['pages/a', 'pages/b', 'pages/c'])
+
+    for (const task of deferred.splice(0)) task()
+    await flushPromises()
+    expect(app.frame('pages/b').exists()).toBe(false)
+    expect(app.frame('pages/a').element).toBe(pageA)
+    expect(visible(app.frame('pages/c'))).toBe(true)
+    app.wrapper.unmount()
+  })
+
   it('gives a page its scroll offset back when it is shown again', async () => {
     const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() } })
     app.nav.reLaunch('/pages/a')
     await flushPromises()
     const body = app.frame('pages/a').find('.page-frame__body').element
     body.scrollTop = 300
+    body.dispatchEvent(new Event('scroll')) // as the browser tells of any change of the offset
     app.nav.navigateTo('/pages/b')
     await flushPromises()
     body.scrollTop = 0 // what an engine may do to a hidden scroller

@@ -146,7 +146,12 @@ export function createNavigation(options: NavigationOptions): Navigation {
   }
 }
 
-export type PageLoader = () => Promise<Component | { default: Component }>
+/**
+ * Loads a page's component. `loaded` gives it at once when it has been
+ * loaded before: the frame then draws the page in the same task as the tap,
+ * instead of after the turn that even a settled dynamic import takes.
+ */
+export type PageLoader = (() => Promise<Component | { default: Component }>) & { loaded?: () => Component | undefined }
 
 /**
  * The `canOpen` of a navigation: a page opens only when it is registered and

@@ -162,6 +162,41 @@ describe('a goods that cannot be shown', () => {
   })
 })
 
+describe('a goods opened again', () => {
+  it('is drawn at once from its last record, then from the fresh reply', async () => {
+    h = await openDetail({ id: 5 })
+    const first = textOf(h, '[data-test="name"]')
+    expect(first).not.toBe('')
+    h.platform.nav.navigateBack()
+    await h.flush()
+
+    // the next reply fails: the last record still shows, with everything below the name
+    h.fault('postGoodsDetail', { kind: 'status', status: 500, times: 1 })
+    h.platform.nav.navigateTo('/pages/goods/detail?id=5')
+    await h.flush()
+    expect(textOf(h, '[data-test="name"]')).toBe(first)
+    expect($(h, '[data-test="skeleton"]')).toBeNull()
+    expect($(h, '[data-test="description"]')).not.toBeNull()
+
+    h.override('postGoodsDetail', goodsReply({ id: 5, name: '新的名称' }))
+    h.platform.nav.navigateBack()
+    await h.flush()
+    h.platform.nav.navigateTo('/pages/goods/detail?id=5')
+    await h.flush()
+    expect(textOf(h, '[data-test="name"]')).toBe('新的名称')
+  })
+
+  it('is not drawn from a record of another goods', async () => {
+    h = await openDetail({ id: 5 })
+    h.platform.nav.navigateBack()
+    await h.flush()
+    h.fault('postGoodsDetail', 500)
+    h.platform.nav.navigateTo('/pages/goods/detail?id=6')
+    await h.flush()
+    expect($(h, '[data-test="skeleton"]')).not.toBeNull()
+  })
+})
+
 describe('collecting', () => {
   it('opens the sign-in page for a signed-out visitor and asks nothing', async () => {
     h = await openDetail({ id: 1 })
