@@ -25,7 +25,18 @@ import {
   type HandlerEntry,
   type HandlerResult,
 } from './define'
-import { TIMEOUT_FAULT_MS, createFaults, faultSchema, waitForAbort, wrongTypeOf, type Faults } from './faults'
+import {
+  TIMEOUT_FAULT_MS,
+  createFaults,
+  faultSchema,
+  hostileText,
+  longLists,
+  longText,
+  mapReplyTexts,
+  waitForAbort,
+  wrongTypeOf,
+  type Faults,
+} from './faults'
 import { serveArticle, serveChat, serveDist, servePicture, serveUpload } from './files'
 import { features as defaultFeatures } from './handlers'
 import { MAX_UPLOAD_BYTES, UPLOAD_TOO_LARGE } from './handlers/core'
@@ -258,6 +269,9 @@ export async function createServer(options: ServerOptions = {}): Promise<StandIn
     if (!isResult(result)) return c.json(fail(`stand-in server: ${key} answered no ApiResult`), 500)
     if (fault?.kind === 'data-null') result = { ...result, data: null }
     if (fault?.kind === 'data-wrong-type') result = { ...result, data: wrongTypeOf(result.data, fault.value) }
+    if (fault?.kind === 'long-lists') result = { ...result, data: longLists(result.data) }
+    if (fault?.kind === 'long-texts') result = mapReplyTexts(result, longText)
+    if (fault?.kind === 'hostile-texts') result = mapReplyTexts(result, hostileText)
     return c.json(result)
   })
 

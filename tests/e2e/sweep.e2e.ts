@@ -15,16 +15,28 @@
  * gets a fixed settle: network quiet for a moment, or 1.5 s at most. The
  * home tab stands under every page that is not a tab page (that is how a
  * deep link opens), so a crash of the home tab shows under those pages too.
+ *
+ * Bad content (every list a thousand rows long, every text 100 KB long,
+ * every text hostile markup) is tried signed in only, where the pages show
+ * most: the content faults are the heaviest loads and a signed-out page mostly
+ * shows the sign-in page. A long-lists load also checks that the page's tall
+ * list scrolls, a hostile-texts load that no markup ran or became an element
+ * (helpers/badContent.ts). They add 486 loads to 2,772; measured in one run
+ * (6 lanes, 2 browsers), the old loads took 4,846 lane-seconds and the new
+ * ones 1,373, so the sweep grows by about 28% (from ~3.5 to ~4.5 minutes on
+ * CI's 8 cores). The run prints its lane time by fault and its slowest loads.
  */
 import { availableParallelism } from 'node:os'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { APP_WINDOW, isTabPage } from '@/pageRegistry'
 import { PAGES } from '@/pageRegistry.features'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
-import type { FaultInput } from '../../server/faults'
+import { HOSTILE_TAIL, type FaultInput } from '../../server/faults'
 import { startHttpServer, type RunningServer } from '../../server/main'
 import { PHONE, launchBrowser, signedInStorage } from './helpers/browser'
+import { checkHostileTexts, checkLongListsScroll } from './helpers/badContent'
 import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
 import { SAMPLE_QUERIES } from './helpers/sampleQueries'
 import { builtPages, copyBuild, pagesNewerThanBuild, runPool, type BuildCopy } from './helpers/sweep'
@@ -34,8 +46,18 @@ const NEEDS_USER = new Set<string>(PAGES.filter((page) => page.needLogin === tru
 
 const SIGN_IN_PAGE = 'pages/login/mobilelogin'
 
-/** The ways the server misbehaves, each set for every endpoint at once ('*'). */
-const FAULTS: ReadonlyArray<{ name: string; fault: FaultInput | null }> = [
+/** SWEEP_FAULTS=long,hostile tries only the faults whose names hold one of these words. */
+const faultsOnly = (process.env.SWEEP_FAULTS ?? '').split(',').filter(Boolean)
+
+/** The ways the server misbehaves, each set for every endpoint at once ('*'); some only signed in, some with a check of their own. */
+interface SweepFault {
+  name: string
+  fault: FaultInput | null
+  /** Bad content: signed in only, and with the page's first sample query (or none when it has none). */
+  content?: true
+  check?: (page: Page) => Promise<PageProblem[]>
+}
+const FAULTS: readonly SweepFault[] = ([
   { name: 'no fault', fault: null },
   { name: 'HTTP 500', fault: 500 },
   // far below the client's own 60 s: the page is watched while it waits, then left
@@ -44,7 +66,20 @@ const FAULTS: ReadonlyArray<{ name: string; fault: FaultInput | null }> = [
   { name: 'code 0', fault: { kind: 'code0', msg: '系统繁忙，请稍后再试' } },
   { name: 'data null', fault: 'data-null' },
   { name: 'data of the wrong type', fault: 'data-wrong-type' },
-]
+  { name: 'long lists', fault: 'long-lists', content: true, check: checkLongListsScroll },
+  { name: 'long texts', fault: 'long-texts', content: true },
+  { name: 'hostile texts', fault: 'hostile-texts', content: true, check: checkHostileTexts },
+] satisfies SweepFault[]).filter((fault) => faultsOnly.length === 0 || faultsOnly.some((name) => fault.name.includes(name)))
+
+/**
+ * Endpoints only the home tab (and pages that open alone: tabs, the entry
+ * page) calls, left out of the bad-content faults for pages that open above
+ * the home tab: there the home tab would render thousands of its own rows (or
+ * megabytes of its texts) for every load, the sweep's largest cost, and the
+ * home tab's own loads cover those endpoints.
+ */
+const HOME_ONLY_KEYS = ['postIndexData', 'getSocialList', 'postBannerLists'] as const
+const opensAboveHome = (path: string) => !isTabPage(path) && path !== APP_WINDOW.entryPage
 
 /** Loads at once, each against its own server (SWEEP_LANES overrides). */
 const LANES = Number(process.env.SWEEP_LANES) || Math.min(12, Math.max(4, availableParallelism() - 2))
@@ -67,16 +102,43 @@ interface Load {
 interface LoadResult {
   load: Load
   problems: PageProblem[]
+  /** How long the load took, from leaving the previous one to the end of its checks (ms). */
+  ms: number
 }
 
 /** SWEEP_PAGES=pages/address,pages/goods/detail sweeps only the pages under these prefixes. */
 const only = (process.env.SWEEP_PAGES ?? '').split(',').filter(Boolean)
 const pages = builtPages().filter((path) => only.length === 0 || only.some((prefix) => path.startsWith(prefix)))
-const loads: Load[] = pages.flatMap((path) =>
-  [{}, ...(SAMPLE_QUERIES[path] ?? [])].flatMap((query) =>
-    [false, true].flatMap((signedIn) => FAULTS.map((fault) => ({ path, query, signedIn, fault }))),
+const planned: Load[] = pages.flatMap((path) =>
+  [{}, ...(SAMPLE_QUERIES[path] ?? [])].flatMap((query, index, queries) =>
+    [false, true].flatMap((signedIn) =>
+      FAULTS.filter((fault) => !fault.content || (signedIn && index === Math.min(1, queries.length - 1))).map((fault) => ({
+        path,
+        query,
+        signedIn,
+        fault,
+      })),
+    ),
   ),
 )
+
+/**
+ * The bad-content loads spread evenly among the others: run side by side (as
+ * one page's three would be) they would crowd a browser with thousands of
+ * rows at once.
+ */
+function spread(all: readonly Load[]): Load[] {
+  const heavy = all.filter((load) => load.fault.content)
+  const light = all.filter((load) => !load.fault.content)
+  const every = Math.max(1, Math.floor(light.length / Math.max(1, heavy.length)))
+  const out: Load[] = []
+  light.forEach((load, i) => {
+    out.push(load)
+    if ((i + 1) % every === 0 && heavy.length > 0) out.push(heavy.shift()!)
+  })
+  return [...out, ...heavy]
+}
+const loads = spread(planned)
 
 /**
  * A server of its own (faults are set per server) and one tab that loads
@@ -133,12 +195,16 @@ async function prepareStorage(lane: Lane, values: Record<string, unknown>): Prom
 async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
   const { faults } = lane.server.standIn
   const problems: PageProblem[] = []
+  const started = Date.now()
   try {
     if (lane.page.isClosed()) Object.assign(lane, await openTab(lane))
     // leaving the previous load's app also drops a request still held by a time-out fault
     await prepareStorage(lane, load.signedIn ? lane.signedIn : {})
     faults.clear()
     if (load.fault.fault !== null) faults.set('*', load.fault.fault)
+    if (load.fault.content && opensAboveHome(load.path)) for (const key of HOME_ONLY_KEYS) faults.set(key, 'none')
+    // a thousand rows or megabytes of text keep a page busy for seconds on a loaded machine: more room before a step counts as hung
+    lane.page.setDefaultTimeout(load.fault.content ? 60_000 : 15_000)
     lane.watch.reset()
     await lane.page.goto(`${lane.server.url}/${formatLocation({ path: load.path, query: load.query })}`, {
       waitUntil: 'domcontentloaded',
@@ -147,6 +213,7 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
     await settle(lane.watch, { maxMs: SETTLE_MS })
     const seen = await lane.watch.read()
     problems.push(...seen.problems)
+    if (load.fault.check) problems.push(...(await load.fault.check(lane.page)))
     if (load.signedIn && load.fault.fault === null) {
       // with a healthy server the session must hold: a refused token would make every signed-in load a signed-out one
       const kept = await lane.page.evaluate(() => localStorage.getItem('USER_INFO'))
@@ -167,7 +234,7 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
   } finally {
     faults.clear()
   }
-  return { load, problems }
+  return { load, problems, ms: Date.now() - started }
 }
 
 function describeLoad({ query, signedIn, fault }: Load): string {
@@ -186,6 +253,14 @@ beforeAll(async () => {
   for (const result of done) results.set(result.load.path, [...(results.get(result.load.path) ?? []), result])
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   console.log(`sweep: ${loads.length} loads of ${pages.length} pages, ${LANES} at a time in ${BROWSERS} browsers, in ${seconds} s`)
+  const byFault = FAULTS.map(({ name }) => {
+    const mine = done.filter((r) => r.load.fault.name === name)
+    return `${name} ${mine.length} loads ${(mine.reduce((sum, r) => sum + r.ms, 0) / 1000).toFixed(0)} s`
+  })
+  // where the time goes, for keeping the sweep within CI's budget
+  console.log(`sweep: lane time by fault: ${byFault.join(', ')}`)
+  const slowest = [...done].sort((a, b) => b.ms - a.ms).slice(0, 8)
+  console.log(`sweep: slowest loads: ${slowest.map((r) => `${r.load.path} (${describeLoad(r.load)}) ${(r.ms / 1000).toFixed(1)} s`).join('; ')}`)
   // generous: a load takes about a second, the time-out ones the whole settle
 }, 60_000 + Math.ceil(loads.length / LANES) * 5_000)
 
@@ -228,6 +303,35 @@ describe('every built page survives a misbehaving server', () => {
         ['rejection', '{"msg":"服务器错误(500)"}'],
       ].sort(),
     )
+  })
+
+  it.skipIf(!FAULTS.some((f) => f.check))('would notice bad content that runs, becomes markup or cannot scroll', async () => {
+    const lane = lanes[0]
+    if (lane.page.isClosed()) Object.assign(lane, await openTab(lane))
+    await lane.page.goto(`${lane.server.url}/api/__sweep`, { waitUntil: 'domcontentloaded' })
+    // a page frame as the shell draws one: a clipped list, a scrolling one, a short ticker, sanitised and unsanitised markup
+    await lane.page.evaluate((tail) => {
+      document.body.innerHTML = `
+        <section class="page-frame" data-page="pages/x/y" style="position:absolute;inset:0">
+          <div class="page-frame__body" style="height:100%;overflow-y:auto">
+            <div class="clipped" style="height:300px;overflow:hidden"><div style="height:9000px"></div></div>
+            <div class="scrolls" style="height:300px;overflow-y:auto"><div style="height:9000px"></div></div>
+            <div class="ticker" style="height:40px;overflow:hidden"><div style="height:9000px"></div></div>
+            <div class="rich-text"><img src="x"></div>
+            <p class="name"></p>
+          </div>
+        </section>`
+      document.querySelector('.name')!.innerHTML = tail
+    }, HOSTILE_TAIL)
+    const scroll = await checkLongListsScroll(lane.page)
+    expect(scroll.map((p) => p.message)).toEqual([expect.stringMatching(/^long lists: div is clipped by div\.clipped /)])
+    // the img's handler runs once its (missing) picture fails; the sanitised one in .rich-text is no problem
+    await expect.poll(async () => (await checkHostileTexts(lane.page)).length).toBe(3)
+    expect((await checkHostileTexts(lane.page)).map((p) => p.message).sort()).toEqual([
+      'hostile texts: an injected <img> is an element (in pages/x/y, under name)',
+      'hostile texts: an injected <script> is an element (in pages/x/y, under name)',
+      'hostile texts: markup from a reply ran',
+    ])
   })
 
   it.each(pages)('%s', (path) => {
