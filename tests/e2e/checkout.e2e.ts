@@ -12,7 +12,7 @@ import { createOrder, findOrder, lineFromGoods, ordersOf, type StoredOrder } fro
 import { assetsOf } from '../../server/handlers/usercenter'
 import type { State } from '../../server/state'
 import { signedInStorage, type AppSession } from './helpers/browser'
-import { useRoad } from './helpers/road'
+import { buyWithFirstSpecs, useRoad } from './helpers/road'
 
 const road = useRoad()
 const { top, onPage, toast } = road
@@ -49,11 +49,7 @@ describe('the checkout road', () => {
     const before = new Set(ordersOf(state(), SEED_USER_IDS.member).map((o) => o.id))
 
     await road.app().open('/pages/goods/detail?id=1')
-    await top().locator('[data-test="buy"]').click()
-    await top().locator('[data-test="sku-confirm"]').waitFor()
-    const groups = top().locator('[data-test="sku-group"]')
-    for (let i = 0; i < (await groups.count()); i++) await groups.nth(i).locator('.fa-skus__value:not([disabled])').first().click()
-    await top().locator('[data-test="sku-confirm"]').click()
+    await buyWithFirstSpecs(road)
 
     await onPage('pages/goods/order')
     await top().locator('[data-test="order-total"]').waitFor()

@@ -40,13 +40,13 @@ import { PAGES } from '@/pageRegistry.features'
 import { TAB_BAR } from '@/pageRegistry'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
-import { startHttpServer, type RunningServer } from '../../server/main'
+import type { RunningServer } from '../../server/main'
 import { SEED_USER_IDS } from '../../server/fixtures/users'
-import { PHONE, launchBrowser, signedInStorage } from './helpers/browser'
+import { launchBrowser, signedInStorage } from './helpers/browser'
 import { listControls, readAnswer, recordControls, tapControl, type Control } from './helpers/controls'
-import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
+import { settle, type PageProblem, type PageWatch } from './helpers/pageProblems'
 import { SAMPLE_QUERIES } from './helpers/sampleQueries'
-import { copyBuild, runPool, type BuildCopy } from './helpers/sweep'
+import { copyBuild, openLaneBase, openTab, runPool, type BuildCopy } from './helpers/sweep'
 
 const SIGN_IN_PAGE = 'pages/login/mobilelogin'
 const NEEDS_USER = new Set<string>(PAGES.filter((page) => page.needLogin === true).map((page) => page.path))
@@ -105,18 +105,10 @@ function note(path: string, line: string): void {
   found.set(path, [...(found.get(path) ?? []), line])
 }
 
-async function openTab(lane: Pick<Lane, 'context'>): Promise<{ page: Page; watch: PageWatch }> {
-  const page = await lane.context.newPage()
-  return { page, watch: watchPage(page) }
-}
-
 async function openLane(index: number): Promise<Lane> {
-  const server = await startHttpServer({ port: 0, mode: 'development', distDir: build!.dir })
-  const context = await browsers[index % browsers.length].newContext(PHONE)
-  context.setDefaultTimeout(15_000)
-  await recordInPage(context)
-  await recordControls(context)
-  return { server, context, ...(await openTab({ context })) }
+  const lane = await openLaneBase(browsers[index % browsers.length], build!)
+  await recordControls(lane.context)
+  return lane
 }
 
 /** The shown page of a visit: a page that needs a user shows the sign-in page to nobody. */

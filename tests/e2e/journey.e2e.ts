@@ -39,6 +39,7 @@ import { recordInPage, settle, watchPage, type PageWatch } from './helpers/pageP
 import { signInBySms } from './helpers/signIn'
 import { fillResumeBasics, openResumeCard, saveResume } from './helpers/resume'
 import { fillCertification } from './helpers/shopEntry'
+import { buyVipByWechat, buyWithFirstSpecs } from './helpers/road'
 
 const NEW_MOBILE = '13955501234'
 const NEW_PASSWORD = 'journey2026'
@@ -135,11 +136,7 @@ describe('a new user\'s journey', () => {
     await tab('首页', 'pages/tab/home/index')
     await top().locator('.home-goods .goods-card').first().click()
     await onPage('pages/goods/detail')
-    await top().locator('[data-test="buy"]').click()
-    await top().locator('[data-test="sku-confirm"]').waitFor()
-    const groups = top().locator('[data-test="sku-group"]')
-    for (let i = 0; i < (await groups.count()); i++) await groups.nth(i).locator('.fa-skus__value:not([disabled])').first().click()
-    await top().locator('[data-test="sku-confirm"]').click()
+    await buyWithFirstSpecs({ top, onPage, toast })
     await onPage('pages/goods/order')
 
     // no address yet: the card opens the list, where the first one is added and chosen
@@ -298,13 +295,7 @@ describe('a new user\'s journey', () => {
     expect(await top().locator('[data-test="member-badge"]').count()).toBe(0)
     await top().locator('[data-test="member-card"]').click()
     await onPage('pages/member/vip/vip/index')
-    await top().locator('[data-test="vip-plan"]').first().click()
-    await top().locator('[data-test="vip-open"]').click()
-    await onPage('pages/member/vip/pay-vip/index')
-    await top().locator('[data-test="pay-vip-wechat"]').click()
-    await top().locator('[data-test="pay-vip-submit"]').click()
-    await toast('支付成功！')
-    await onPage('pages/member/vip/pay-vip-success/index')
+    await buyVipByWechat({ top, onPage, toast })
     expect(newUser().vip_status).toBe(1)
     await top().locator('[data-test="paid-back"]').click()
     await onPage('pages/member/vip/vip/index')

@@ -10,7 +10,7 @@ import { SEED_USER_IDS } from '../../server/fixtures/users'
 import { assetsOf } from '../../server/handlers/usercenter'
 import { setSiteVersion } from '../../server/handlers/settings'
 import { signedInStorage } from './helpers/browser'
-import { useRoad } from './helpers/road'
+import { buyVipByWechat, useRoad } from './helpers/road'
 
 const road = useRoad()
 const { top, onPage, toast } = road
@@ -25,13 +25,7 @@ describe('the membership and points road', () => {
     await app.open('/pages/tab/my/index')
     await top().locator('[data-test="member-card"]').click()
     await onPage('pages/member/vip/vip/index')
-    await top().locator('[data-test="vip-plan"]').nth(1).click()
-    await top().locator('[data-test="vip-open"]').click()
-    await onPage('pages/member/vip/pay-vip/index')
-    await top().locator('[data-test="pay-vip-wechat"]').click()
-    await top().locator('[data-test="pay-vip-submit"]').click()
-    await toast('支付成功！')
-    await onPage('pages/member/vip/pay-vip-success/index')
+    await buyVipByWechat(road, 1)
     await top().locator('[data-test="paid-type"]', { hasText: '微信' }).waitFor()
     const user = state.users.get(SEED_USER_IDS.plain)!
     expect(user.vip_status).toBe(1)

@@ -34,12 +34,12 @@ import { PAGES } from '@/pageRegistry.features'
 import { formatLocation } from '@/platform/pages/addressBar'
 import type { Query } from '@/platform/types'
 import { HOSTILE_TAIL, type FaultInput } from '../../server/faults'
-import { startHttpServer, type RunningServer } from '../../server/main'
-import { PHONE, launchBrowser, signedInStorage } from './helpers/browser'
+import type { RunningServer } from '../../server/main'
+import { launchBrowser, signedInStorage } from './helpers/browser'
 import { checkHostileTexts, checkLongListsScroll } from './helpers/badContent'
-import { recordInPage, settle, watchPage, type PageProblem, type PageWatch } from './helpers/pageProblems'
+import { settle, type PageProblem, type PageWatch } from './helpers/pageProblems'
 import { SAMPLE_QUERIES } from './helpers/sampleQueries'
-import { builtPages, copyBuild, pagesNewerThanBuild, runPool, type BuildCopy } from './helpers/sweep'
+import { builtPages, copyBuild, openLaneBase, openTab, pagesNewerThanBuild, runPool, type BuildCopy } from './helpers/sweep'
 
 // the whole registry at once: the feature rows the app loads on demand are read here directly
 const NEEDS_USER = new Set<string>(PAGES.filter((page) => page.needLogin === true).map((page) => page.path))
@@ -161,17 +161,9 @@ const browsers: Browser[] = []
 const lanes: Lane[] = []
 const results = new Map<string, LoadResult[]>()
 
-async function openTab(lane: Pick<Lane, 'context'>): Promise<{ page: Page; watch: PageWatch }> {
-  const page = await lane.context.newPage()
-  return { page, watch: watchPage(page) }
-}
-
 async function openLane(index: number): Promise<Lane> {
-  const server = await startHttpServer({ port: 0, mode: 'development', distDir: build!.dir })
-  const context = await browsers[index % browsers.length].newContext(PHONE)
-  context.setDefaultTimeout(15_000)
-  await recordInPage(context)
-  return { server, context, ...(await openTab({ context })), signedIn: signedInStorage(server) }
+  const lane = await openLaneBase(browsers[index % browsers.length], build!)
+  return { ...lane, signedIn: signedInStorage(lane.server) }
 }
 
 /**

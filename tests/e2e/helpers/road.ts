@@ -48,3 +48,25 @@ export function useRoad(): Road {
     toast: (text) => current().page.locator('.van-toast').getByText(text).waitFor(),
   }
 }
+
+type Steps = Pick<Road, 'top' | 'onPage' | 'toast'>
+
+/** On a goods detail: "buy", the first free value of every specification, then confirm. */
+export async function buyWithFirstSpecs({ top }: Steps): Promise<void> {
+  await top().locator('[data-test="buy"]').click()
+  await top().locator('[data-test="sku-confirm"]').waitFor()
+  const groups = top().locator('[data-test="sku-group"]')
+  for (let i = 0; i < (await groups.count()); i++) await groups.nth(i).locator('.fa-skus__value:not([disabled])').first().click()
+  await top().locator('[data-test="sku-confirm"]').click()
+}
+
+/** On the VIP page: the plan at `index`, opened and paid by WeChat, up to the success page. */
+export async function buyVipByWechat({ top, onPage, toast }: Steps, index = 0): Promise<void> {
+  await top().locator('[data-test="vip-plan"]').nth(index).click()
+  await top().locator('[data-test="vip-open"]').click()
+  await onPage('pages/member/vip/pay-vip/index')
+  await top().locator('[data-test="pay-vip-wechat"]').click()
+  await top().locator('[data-test="pay-vip-submit"]').click()
+  await toast('支付成功！')
+  await onPage('pages/member/vip/pay-vip-success/index')
+}

@@ -8,7 +8,10 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { PAGES } from '@/pageRegistry.features'
-import { DIST_DIR } from './browser'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { startHttpServer, type RunningServer } from '../../../server/main'
+import { DIST_DIR, PHONE } from './browser'
+import { recordInPage, watchPage, type PageWatch } from './pageProblems'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..')
 
@@ -85,4 +88,22 @@ export async function runPool<T, R>(items: readonly T[], size: number, work: (it
   }
   await Promise.all(Array.from({ length: Math.min(size, items.length) }, (_, lane) => worker(lane)))
   return results
+}
+
+/** A tab of `context` whose problems are watched. */
+export async function openTab(lane: { context: BrowserContext }): Promise<{ page: Page; watch: PageWatch }> {
+  const page = await lane.context.newPage()
+  return { page, watch: watchPage(page) }
+}
+
+/** A lane's own server over the build copy, and a phone-sized context whose pages record their problems, with one tab. */
+export async function openLaneBase(
+  browser: Browser,
+  build: BuildCopy,
+): Promise<{ server: RunningServer; context: BrowserContext; page: Page; watch: PageWatch }> {
+  const server = await startHttpServer({ port: 0, mode: 'development', distDir: build.dir })
+  const context = await browser.newContext(PHONE)
+  context.setDefaultTimeout(15_000)
+  await recordInPage(context)
+  return { server, context, ...(await openTab({ context })) }
 }
