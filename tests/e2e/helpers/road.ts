@@ -51,7 +51,7 @@ export function useRoad(): Road {
 
 type Steps = Pick<Road, 'top' | 'onPage' | 'toast'>
 
-/** On a goods detail: "buy", the first free value of every specification, then confirm. */
+/** On a goods detail: "buy", the first free value of every option group, then confirm. */
 export async function buyWithFirstSpecs({ top }: Steps): Promise<void> {
   await top().locator('[data-test="buy"]').click()
   await top().locator('[data-test="sku-confirm"]').waitFor()
