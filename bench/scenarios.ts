@@ -33,7 +33,7 @@ export type ProbedPage = keyof typeof CONTENT_PROBES
 
 /** The frame the page outlet draws a page in, while it is the one shown. */
 export function frameSelector(page: ProbedPage): string {
-  return `.page-frame[data-page="${page}"]:not(.page-frame--hidden)`
+  return `.page-frame--active[data-page="${page}"]`
 }
 
 /** The probe of a page, confined to its frame on screen. */

@@ -22,8 +22,8 @@ const MOBILE = '15987654321'
 const NEW_PASSWORD = 'qwe135790'
 const NICKNAME = '王工程师'
 
-const top = (): Locator => app.page.locator('.page-frame:visible')
-const onPage = (path: string) => app.page.locator(`[data-page="${path}"]:visible`).waitFor()
+const top = (): Locator => app.page.locator('.page-frame--active')
+const onPage = (path: string) => app.page.locator(`[data-page="${path}"].page-frame--active`).waitFor()
 
 /** A small PNG for the new avatar. */
 const PICTURE = {

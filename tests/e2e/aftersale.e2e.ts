@@ -19,8 +19,8 @@ afterAll(async () => {
   await app?.close()
 })
 
-const top = (): Locator => app.page.locator('.page-frame:visible')
-const onPage = (path: string) => app.page.locator(`[data-page="${path}"]:visible`).waitFor()
+const top = (): Locator => app.page.locator('.page-frame--active')
+const onPage = (path: string) => app.page.locator(`[data-page="${path}"].page-frame--active`).waitFor()
 const tables = () => ordersTable(app.server.standIn.state)
 
 describe('an after-sale request', () => {

@@ -20,8 +20,8 @@ afterAll(async () => {
   await app?.close()
 })
 
-const top = (): Locator => app.page.locator('.page-frame:visible')
-const onPage = (path: string) => app.page.locator(`[data-page="${path}"]:visible`).waitFor()
+const top = (): Locator => app.page.locator('.page-frame--active')
+const onPage = (path: string) => app.page.locator(`[data-page="${path}"].page-frame--active`).waitFor()
 
 const PICTURE = {
   name: 'post.png',

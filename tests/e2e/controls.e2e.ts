@@ -214,7 +214,7 @@ async function discover(visit: Visit, lane: Lane, last = false): Promise<{ visit
 
 async function topPage(page: Page): Promise<{ path: string; id: string; content: boolean }> {
   return page.evaluate(() => {
-    const frame = document.querySelector('.page-frame:not(.page-frame--hidden)')
+    const frame = document.querySelector('.page-frame--active')
     if (!frame) return { path: '', id: '', content: false }
     const text = (frame as HTMLElement).innerText.trim()
     return {
@@ -330,7 +330,7 @@ describe('the tab bar', () => {
     const expected = TAB_BAR.items[index].pagePath
     lane.watch.reset()
     await lane.page.locator('.tab-bar__item').nth(index).click()
-    await lane.page.locator(`.page-frame:not(.page-frame--hidden)[data-page="${expected}"]`).waitFor()
+    await lane.page.locator(`.page-frame--active[data-page="${expected}"]`).waitFor()
     await settle(lane.watch, { quietMs: 300, maxMs: 3000 })
     expect((await topPage(lane.page)).content, `${expected} shows nothing`).toBe(true)
     expect(problemLines((await lane.watch.read()).problems)).toEqual([])

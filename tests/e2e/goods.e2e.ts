@@ -12,7 +12,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const top = (): Locator => app.page.locator('.page-frame:visible')
+const top = (): Locator => app.page.locator('.page-frame--active')
 
 describe('the buyer\'s road from the purchasing-help tab', () => {
   it('picks a category, opens a goods, picks a variant and quantity, signs in and arrives at the order confirmation with that choice', async () => {
@@ -28,7 +28,7 @@ describe('the buyer\'s road from the purchasing-help tab', () => {
     await card.waitFor()
     const goodsId = await card.getAttribute('data-id')
     await card.click()
-    await page.locator('[data-page="pages/goods/detail"]:visible').waitFor()
+    await page.locator('[data-page="pages/goods/detail"].page-frame--active').waitFor()
     await top().locator('[data-test="buy"]').click()
 
     // one value of every group, then one more than the least quantity
@@ -42,7 +42,7 @@ describe('the buyer\'s road from the purchasing-help tab', () => {
 
     // signed out: the confirmation needs a user, so the sign-in page comes first
     await signInBySms(page, app.server)
-    await page.locator('[data-page="pages/goods/order"]:visible').waitFor()
+    await page.locator('[data-page="pages/goods/order"].page-frame--active').waitFor()
     // the confirmation below the goods detail, not instead of it
     expect(await page.locator('[data-page="pages/goods/detail"]').count()).toBe(1)
     const link = readLocation(new URL(page.url()).hash)

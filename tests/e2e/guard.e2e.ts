@@ -36,7 +36,7 @@ describe('pages that need a user', () => {
       if (res.status() === 401) refused.push(res.url())
     })
     await page.goto(`${app.server.url}/#/${path}`)
-    await page.locator('[data-page="pages/login/mobilelogin"]:visible').waitFor()
+    await page.locator('[data-page="pages/login/mobilelogin"].page-frame--active').waitFor()
     expect(await page.locator(`[data-page="${path}"]`).count()).toBe(0)
     // the page never asked the server while nobody was signed in
     expect(refused).toEqual([])
@@ -48,23 +48,23 @@ describe('pages that need a user', () => {
     const page = await context.newPage()
     await page.goto(`${app.server.url}/#/pages/order/list?orderType=user&status=1`)
     await signInBySms(page, app.server)
-    await page.locator('[data-page="pages/order/list"]:visible').waitFor()
+    await page.locator('[data-page="pages/order/list"].page-frame--active').waitFor()
     expect(readLocation(new URL(page.url()).hash)).toEqual({ path: 'pages/order/list', query: { orderType: 'user', status: '1' } })
     // the home tab stands below, as under any deep link
     await page.goBack()
-    await page.locator('[data-page="pages/tab/home/index"]:visible').waitFor()
+    await page.locator('[data-page="pages/tab/home/index"].page-frame--active').waitFor()
 
     // signed out again (storage cleared): forward and reload ask for sign-in again
     await page.evaluate(() => localStorage.removeItem('USER_INFO'))
     await page.reload()
-    await page.locator('[data-page="pages/tab/home/index"]:visible').waitFor()
+    await page.locator('[data-page="pages/tab/home/index"].page-frame--active').waitFor()
     await page.goForward()
-    await page.locator('[data-page="pages/login/mobilelogin"]:visible').waitFor()
+    await page.locator('[data-page="pages/login/mobilelogin"].page-frame--active').waitFor()
     // another number: one SMS code a minute for each
     await signInBySms(page, app.server, '15987654321')
-    await page.locator('[data-page="pages/order/list"]:visible').waitFor()
+    await page.locator('[data-page="pages/order/list"].page-frame--active').waitFor()
     await page.reload()
-    await page.locator('[data-page="pages/order/list"]:visible').waitFor()
+    await page.locator('[data-page="pages/order/list"].page-frame--active').waitFor()
     await context.close()
     expect(app.errors).toEqual([])
   })

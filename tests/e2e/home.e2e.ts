@@ -15,7 +15,7 @@ afterAll(async () => {
   await app?.close()
 })
 
-const top = (): Locator => app.page.locator('.page-frame:visible')
+const top = (): Locator => app.page.locator('.page-frame--active')
 const banner = (index: number) => app.page.locator('[data-page="pages/tab/home/index"] .home-banners__item').nth(index)
 
 describe('home tab', () => {
@@ -31,13 +31,13 @@ describe('home tab', () => {
   it('a banner with a page path opens that page', async () => {
     await app.open('/pages/tab/home/index')
     await banner(0).dispatchEvent('click')
-    await app.page.locator('[data-page="pages/tab/category/index"]:visible').waitFor()
+    await app.page.locator('[data-page="pages/tab/category/index"].page-frame--active').waitFor()
   })
 
   it('a banner with a web address opens it in the web view', async () => {
     await app.open('/pages/tab/home/index')
     await banner(2).dispatchEvent('click')
-    const frame = app.page.locator('[data-page="pages/webview/webview"]:visible iframe')
+    const frame = app.page.locator('[data-page="pages/webview/webview"].page-frame--active iframe')
     await frame.waitFor()
     // the seeded web banner leads to a page the stand-in serves
     expect(await frame.getAttribute('src')).toBe(`${app.server.url}/system/article/index?type=market-weekly`)
@@ -50,20 +50,20 @@ describe('home tab', () => {
     await app.page.reload()
     await app.open('/pages/tab/my/index')
     await top().getByText('我的订单', { exact: true }).click()
-    await app.page.locator('[data-page="pages/login/mobilelogin"]:visible').waitFor()
+    await app.page.locator('[data-page="pages/login/mobilelogin"].page-frame--active').waitFor()
   })
 
   it('the site version equal to the app\'s hides the AI tab and the gated entries; another shows them', async () => {
     setSiteVersion(app.server.standIn.state, '1.5.5')
     await app.open('/pages/tab/my/index')
     await app.page.reload()
-    await app.page.locator('[data-page="pages/tab/my/index"]:visible').waitFor()
+    await app.page.locator('[data-page="pages/tab/my/index"].page-frame--active').waitFor()
     await expect.poll(() => app.page.locator('.tab-bar__item').count()).toBe(4)
     expect(await top().locator('[data-test="member-card"]').count()).toBe(0)
 
     setSiteVersion(app.server.standIn.state, '1.5.6')
     await app.page.reload()
-    await app.page.locator('[data-page="pages/tab/my/index"]:visible').waitFor()
+    await app.page.locator('[data-page="pages/tab/my/index"].page-frame--active').waitFor()
     await expect.poll(() => app.page.locator('.tab-bar__item').count()).toBe(5)
     await top().locator('[data-test="member-card"]').waitFor()
     expect(app.errors).toEqual([])
@@ -103,9 +103,9 @@ describe('home tab', () => {
 
     const SWITCH = serverContent.postSystemSetting
     it.each([
-      ['the home tab by its address', '#/pages/tab/home/index', '[data-page="pages/tab/home/index"]:visible .goods-card__name', [SWITCH]],
+      ['the home tab by its address', '#/pages/tab/home/index', '[data-page="pages/tab/home/index"].page-frame--active .goods-card__name', [SWITCH]],
       // the detail lists goods of its own
-      ['a page that opens above the home tab', '#/pages/goods/detail?id=1', '[data-page="pages/goods/detail"]:visible .goods-detail__name', [SWITCH, serverGoods.postGoodsLists]],
+      ['a page that opens above the home tab', '#/pages/goods/detail?id=1', '[data-page="pages/goods/detail"].page-frame--active .goods-detail__name', [SWITCH, serverGoods.postGoodsLists]],
     ])('%s', async (_name, hash, ready, later) => {
       const sent = await firstRequests(hash, ready)
       expect(sent.slice(0, FIRST.length)).toEqual(FIRST)

@@ -22,8 +22,8 @@ afterAll(async () => {
 
 const OVERVIEW = 'pages/resume/my-resume/index'
 
-const top = (): Locator => app.page.locator('.page-frame:visible')
-const onPage = (path: string) => app.page.locator(`[data-page="${path}"]:visible`).waitFor()
+const top = (): Locator => app.page.locator('.page-frame--active')
+const onPage = (path: string) => app.page.locator(`[data-page="${path}"].page-frame--active`).waitFor()
 const field = (name: string) => top().locator(`[name="${name}"]`)
 const card = (name: string) => top().locator(`[data-card="${name}"]`)
 const stored = () => recruitingTables(app.server.standIn.state).resumes.find((r) => r.user_id === SEED_USER_IDS.plain)

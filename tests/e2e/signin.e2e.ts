@@ -11,7 +11,7 @@ afterAll(async () => {
 })
 
 /** The page on top (pages below stay in the document, hidden). */
-const top = (): Locator => app.page.locator('.page-frame:visible')
+const top = (): Locator => app.page.locator('.page-frame--active')
 
 describe('the road of a new user', () => {
   it('passes the guide, signs in by SMS where it was asked for, and keeps the session across a restart', async () => {
@@ -41,7 +41,7 @@ describe('the road of a new user', () => {
     await top().locator('.login-page__submit').click()
 
     // back where sign-in was asked for, signed in; no secret in the address
-    await page.locator('[data-page="pages/tab/my/index"]:visible').waitFor()
+    await page.locator('[data-page="pages/tab/my/index"].page-frame--active').waitFor()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('USER_INFO') ?? '')).toContain('token')
     expect(page.url()).not.toContain(code)
     expect(page.url()).not.toContain('token')
@@ -51,7 +51,7 @@ describe('the road of a new user', () => {
     expect(stored.token).toBeTruthy()
     const sentToken = page.waitForRequest((req) => req.url().includes('/api/') && !!req.headers()['user-token'])
     await page.reload()
-    await page.locator('[data-page="pages/tab/my/index"]:visible').waitFor()
+    await page.locator('[data-page="pages/tab/my/index"].page-frame--active').waitFor()
     expect((await sentToken).headers()['user-token']).toBe(stored.token)
     expect(app.errors).toEqual([])
   })

@@ -25,8 +25,8 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const top = (): Locator => app.page.locator('.page-frame:visible')
-const onPage = (path: string) => app.page.locator(`[data-page="${path}"]:visible`).waitFor()
+const top = (): Locator => app.page.locator('.page-frame--active')
+const onPage = (path: string) => app.page.locator(`[data-page="${path}"].page-frame--active`).waitFor()
 const toast = (text: string) => app.page.locator('.van-toast').getByText(text).waitFor()
 const MERCHANT_MOBILE = '18666668888'
 

@@ -69,7 +69,10 @@ function setup(
   return { ...system, wrapper, warn, frame }
 }
 
-const visible = (el: { classes(name: string): boolean }) => !el.classes('page-frame--hidden')
+/** On screen: the one frame drawn on top. */
+const visible = (el: { classes(name: string): boolean }) => el.classes('page-frame--active')
+const hidden = (el: { classes(name: string): boolean }) => el.classes('page-frame--hidden')
+const inert = (el: { attributes(name: string): string | undefined }) => el.attributes('inert') !== undefined
 
 describe('page outlet', () => {
   it('keeps the page below alive with its state while another is pushed, and shows it again on back', async () => {
@@ -265,17 +268,55 @@ describe('page frame', () => {
     app.wrapper.unmount()
   })
 
-  it('gives a page its scroll offset back when it is shown again', async () => {
-    const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() } })
+  it('keeps the page shown before the top drawn beneath it, unreachable once the change has been painted, and hides the rest', async () => {
+    const deferred: Array<() => void> = []
+    const pages = { 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() }, 'pages/c': { component: loggingPage() } }
+    const app = setup(pages, (task) => deferred.push(task))
+    const paint = async () => {
+      for (const task of deferred.splice(0)) task()
+      await flushPromises()
+    }
+    app.nav.reLaunch('/pages/a')
+    await flushPromises()
+    app.nav.navigateTo('/pages/b')
+    await flushPromises()
+    const [a, b] = [app.frame('pages/a'), app.frame('pages/b')]
+    expect([visible(a), hidden(a), inert(a)]).toEqual([false, false, false])
+    await paint()
+    expect(inert(a)).toBe(true)
+    expect(a.attributes('aria-hidden')).toBeUndefined()
+
+    app.nav.navigateTo('/pages/c')
+    await flushPromises()
+    await paint()
+    expect(hidden(a)).toBe(true)
+    expect(a.attributes('aria-hidden')).toBe('true')
+    expect([visible(b), hidden(b), inert(b)]).toEqual([false, false, true])
+
+    // back: the page beneath is raised as it stands, and takes taps once that has been painted
+    app.nav.navigateBack()
+    await flushPromises()
+    expect([visible(b), hidden(b)]).toEqual([true, false])
+    expect(inert(b)).toBe(true)
+    await paint()
+    expect(inert(b)).toBe(false)
+    expect(hidden(a)).toBe(true)
+    app.wrapper.unmount()
+  })
+
+  it('gives a page its scroll offset back when it is shown again after being hidden', async () => {
+    const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() }, 'pages/c': { component: loggingPage() } })
     app.nav.reLaunch('/pages/a')
     await flushPromises()
     const body = app.frame('pages/a').find('.page-frame__body').element
     body.scrollTop = 300
     body.dispatchEvent(new Event('scroll')) // as the browser tells of any change of the offset
     app.nav.navigateTo('/pages/b')
+    app.nav.navigateTo('/pages/c')
     await flushPromises()
+    expect(hidden(app.frame('pages/a'))).toBe(true)
     body.scrollTop = 0 // what an engine may do to a hidden scroller
-    app.nav.navigateBack()
+    app.nav.navigateBack({ delta: 2 })
     await flushPromises()
     expect(body.scrollTop).toBe(300)
     app.wrapper.unmount()

@@ -24,7 +24,7 @@ const SMALL_BOX_PX = 120
 export async function checkLongListsScroll(page: Page): Promise<PageProblem[]> {
   const found = await page.evaluate(
     ({ tallScreens, smallBox }) => {
-      const frames = Array.from(document.querySelectorAll<HTMLElement>('.page-frame:not(.page-frame--hidden)'))
+      const frames = Array.from(document.querySelectorAll<HTMLElement>('.page-frame--active'))
       const frame = frames[frames.length - 1]
       if (!frame) return []
       const tall = tallScreens * window.innerHeight

@@ -59,7 +59,7 @@ export async function recordControls(context: BrowserContext): Promise<void> {
   })
 }
 
-const TOP_FRAME = '.page-frame:not(.page-frame--hidden)'
+const TOP_FRAME = '.page-frame--active'
 
 /**
  * Listened to, but not controls of the page: the parts of a form field

@@ -43,8 +43,8 @@ export function useRoad(): Road {
       return app
     },
     app: current,
-    top: () => current().page.locator('.page-frame:visible'),
-    onPage: (path) => current().page.locator(`[data-page="${path}"]:visible`).waitFor(),
+    top: () => current().page.locator('.page-frame--active'),
+    onPage: (path) => current().page.locator(`[data-page="${path}"].page-frame--active`).waitFor(),
     toast: (text) => current().page.locator('.van-toast').getByText(text).waitFor(),
   }
 }

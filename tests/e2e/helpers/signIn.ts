@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import type { RunningServer } from '../../../server/main'
 
 export async function signInBySms(page: Page, server: RunningServer, mobile = '13812345678'): Promise<void> {
-  const form = page.locator('[data-page="pages/login/mobilelogin"]:visible')
+  const form = page.locator('[data-page="pages/login/mobilelogin"].page-frame--active')
   await form.waitFor()
   await form.locator('input').first().fill(mobile)
   const before = server.standIn.state.lastSmsCode(mobile, 3)
