@@ -23,7 +23,7 @@ import { onAppLaunch, watchWindowWidth } from '@/common/launch'
 import { installPageGlobals } from '@/common/fa.mixin'
 import { provideStoreServices, useAppStore, type AppStore } from '@/store'
 import { APP_WINDOW, findPage, isTabPage, loadPageRows } from '@/pageRegistry'
-import { sendHomeFirstLoads, takeHomeFirstLoads } from '@/pages/tab/home/firstLoads'
+import { sendHomeFirstLoads } from '@/pages/tab/home/firstLoads'
 
 export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
 export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')
@@ -169,13 +169,14 @@ export function createShell(options: ShellOptions): Shell {
     })
   }
 
-  /** Whether the first pages hold the home tab: its address names it, or a page that opens above it. */
+  /**
+   * Whether the home tab is the first page shown: its address names it. (A
+   * page that opens above it comes first itself: the home tab's requests
+   * must not hold the connections its chunks need.)
+   */
   function homeComesFirst(): boolean {
     if (!options.addressBar || typeof window === 'undefined') return false
-    const link = readLocation(window.location.hash)
-    if (!link) return false
-    if (link.path === HOME_PAGE) return true
-    return !isTabPage(link.path) && link.path !== APP_WINDOW.entryPage && findPage(link.path) !== undefined
+    return readLocation(window.location.hash)?.path === HOME_PAGE
   }
 
   async function openFirstPage(): Promise<void> {
@@ -194,8 +195,6 @@ export function createShell(options: ShellOptions): Shell {
       // a deep link into a feature opens only when its row says the page exists
       if (link && findPage(link.path)?.pending) await loadPageRows().catch(() => undefined)
       if (link && findPage(link.path) && platform.nav.switchTab(`/${HOME_PAGE}`) && platform.nav.navigateTo(linkTarget(link))) return
-      // the home tab does not come first after all: what was sent for it is dropped
-      takeHomeFirstLoads()
       platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
       return
     }

@@ -69,6 +69,7 @@ describe('home tab', () => {
     expect(app.errors).toEqual([])
   })
 
+  // start-up sends them for the home tab by its address; below a page opened by address, the home tab sends its own
   describe('a fresh start sends the home tab\'s first requests once each, in the page\'s order', () => {
     // the update check, home data, advertising banners, posts, goods, the switch, vendors
     const FIRST = [

@@ -304,7 +304,7 @@ describe('every built page survives a misbehaving server', () => {
     // a page frame as the shell draws one: a clipped list, a scrolling one, a short ticker, sanitised and unsanitised markup
     await lane.page.evaluate((tail) => {
       document.body.innerHTML = `
-        <section class="page-frame" data-page="pages/x/y" style="position:absolute;inset:0">
+        <section class="page-frame page-frame--active" data-page="pages/x/y" style="position:absolute;inset:0">
           <div class="page-frame__body" style="height:100%;overflow-y:auto">
             <div class="clipped" style="height:300px;overflow:hidden"><div style="height:9000px"></div></div>
             <div class="scrolls" style="height:300px;overflow-y:auto"><div style="height:9000px"></div></div>

@@ -1,7 +1,7 @@
 /**
  * The home tab's first requests, sent by start-up when it knows the home tab
- * comes first (its address, or a page that opens above it), so that they
- * travel while the page's own code is still loading. The page takes them
+ * is the first page shown (its address names it), so that they travel while
+ * the page's own code is still loading. The page takes them
  * once, as it is set up; when start-up sent none, the page sends its own.
  *
  * Sent in the page's own order: the update check, home data, advertising
