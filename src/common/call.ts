@@ -39,5 +39,22 @@ export function readReply<T>(res: ApiResult<unknown> | undefined, read: (data: u
 /** For replies whose `data` a caller does not read. */
 export const noData = (): null => null
 
+declare const namedList: unique symbol
+
+/**
+ * A paged list's endpoint as its feature's api.ts names it for
+ * `usePagedList` (`export const goodsPages = pagedCall('postGoodsLists')`).
+ * Only `pagedCall` makes one, so a page can hand over no bare key or path.
+ */
+export interface PagedCall {
+  readonly key: ApiKey
+  readonly method: 'post' | 'get'
+  readonly [namedList]: true
+}
+
+export function pagedCall(key: ApiKey, method: 'post' | 'get' = 'post'): PagedCall {
+  return Object.freeze({ key, method }) as PagedCall
+}
+
 /** The request client, for its named calls. */
 export const client = () => getServices().api
