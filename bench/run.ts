@@ -435,6 +435,16 @@ async function lighthouse(url: string): Promise<{ score: number; fcp: number; lc
   }
 }
 
+/** Whether fontconfig knows a font for Chinese text (true where it cannot be asked). */
+async function drawsChinese(): Promise<boolean> {
+  try {
+    const { stdout } = await run('fc-list', [':lang=zh', 'family'])
+    return stdout.trim() !== ''
+  } catch {
+    return true
+  }
+}
+
 // ---------------------------------------------------------------- figures
 
 type Value = number | null | undefined
@@ -582,6 +592,12 @@ async function main(): Promise<void> {
   const notes: string[] = []
   if (RUNS < MIN_RUNS) notes.push(`only ${RUNS} run${RUNS === 1 ? '' : 's'} (BENCH_RUNS): medians of fewer than ${MIN_RUNS} are rough`)
 
+  if (!(await drawsChinese())) {
+    notes.push(
+      'no font on this machine draws Chinese: every Chinese character goes through the browser\'s font fallback search, ' +
+        'which no phone does, and every figure is slower for it (install one, e.g. Debian\'s fonts-wqy-microhei)',
+    )
+  }
   console.log('building the app (production) and the reference page ...')
   await buildBoth()
   const appServer: RunningServer = await startHttpServer({ port: 0, mode: 'development', distDir: APP_OUT })

@@ -23,6 +23,7 @@ import { onAppLaunch, watchWindowWidth } from '@/common/launch'
 import { installPageGlobals } from '@/common/fa.mixin'
 import { provideStoreServices, useAppStore, type AppStore } from '@/store'
 import { APP_WINDOW, findPage, isTabPage, loadPageRows } from '@/pageRegistry'
+import { sendHomeFirstLoads, takeHomeFirstLoads } from '@/pages/tab/home/firstLoads'
 
 export const LANGUAGE_KEY = 'LANGUAGE_TYPE'
 export const PAGES_KEY: InjectionKey<PageSystem> = Symbol('page-system')
@@ -73,6 +74,7 @@ async function privacyTexts(): Promise<PrivacyPromptTexts> {
 }
 
 const WEB_AUTH_PAGE = 'pages/login/auth'
+const HOME_PAGE = 'pages/tab/home/index'
 
 /**
  * A web sign-in returns to "…/?code=…&state=…#/pages/login/auth": the two
@@ -167,6 +169,15 @@ export function createShell(options: ShellOptions): Shell {
     })
   }
 
+  /** Whether the first pages hold the home tab: its address names it, or a page that opens above it. */
+  function homeComesFirst(): boolean {
+    if (!options.addressBar || typeof window === 'undefined') return false
+    const link = readLocation(window.location.hash)
+    if (!link) return false
+    if (link.path === HOME_PAGE) return true
+    return !isTabPage(link.path) && link.path !== APP_WINDOW.entryPage && findPage(link.path) !== undefined
+  }
+
   async function openFirstPage(): Promise<void> {
     if (options.addressBar) {
       stopAddressBar = installAddressBar(platform.nav, pages.state, {
@@ -182,7 +193,9 @@ export function createShell(options: ShellOptions): Shell {
       if (link?.path === WEB_AUTH_PAGE) Object.assign(link.query, takeWebAuthReturn())
       // a deep link into a feature opens only when its row says the page exists
       if (link && findPage(link.path)?.pending) await loadPageRows().catch(() => undefined)
-      if (link && findPage(link.path) && platform.nav.switchTab('/pages/tab/home/index') && platform.nav.navigateTo(linkTarget(link))) return
+      if (link && findPage(link.path) && platform.nav.switchTab(`/${HOME_PAGE}`) && platform.nav.navigateTo(linkTarget(link))) return
+      // the home tab does not come first after all: what was sent for it is dropped
+      takeHomeFirstLoads()
       platform.nav.reLaunch(`/${APP_WINDOW.entryPage}`)
       return
     }
@@ -217,6 +230,8 @@ export function createShell(options: ShellOptions): Shell {
           return
         }
       }
+      // the home tab's first requests travel while its code loads
+      if (homeComesFirst()) sendHomeFirstLoads()
       await openFirstPage()
     },
     stop() {

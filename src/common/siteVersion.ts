@@ -64,16 +64,19 @@ export interface SiteVersionGateOptions {
 export interface SiteVersionGate {
   /** True while the gated entries show; false until a reply has come. */
   readonly isOpen: Ref<boolean>
-  /** Asks the server again; the page decides when. The last reply to arrive wins. */
-  ask(): Promise<SiteGateState>
+  /**
+   * Asks the server again; the page decides when. The last reply to arrive
+   * wins. `asked`: an answer already on the way, taken instead of asking.
+   */
+  ask(asked?: Promise<SiteGateState>): Promise<SiteGateState>
 }
 
 export function useSiteVersionGate(options: SiteVersionGateOptions = {}): SiteVersionGate {
   const services: ShellServices = getCurrentInstance() ? useServices() : getServices()
   const isOpen = ref(false)
 
-  async function ask(): Promise<SiteGateState> {
-    const state = await siteVersionGate(services.api)
+  async function ask(asked?: Promise<SiteGateState>): Promise<SiteGateState> {
+    const state = await (asked ?? siteVersionGate(services.api))
     if (state === 'unknown') return state
     isOpen.value = state === 'open'
     if (options.tab) applyAssistantTab(services.platform.tabbar, services.i18n, state)

@@ -2,6 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { setSiteVersion } from '../../server/handlers/settings'
 import { startApp, type AppSession } from './helpers/browser'
+import content from '../../src/common/api/10-content'
+import community from '../../src/common/api/65-community'
+import serverContent from '../../src/common/api/81-server-defined-content'
+import serverGoods from '../../src/common/api/82-server-defined-goods'
 
 let app: AppSession
 beforeAll(async () => {
@@ -64,4 +68,52 @@ describe('home tab', () => {
     await top().locator('[data-test="member-card"]').waitFor()
     expect(app.errors).toEqual([])
   })
+
+  describe('a fresh start sends the home tab\'s first requests once each, in the page\'s order', () => {
+    // the update check, home data, advertising banners, posts, goods, the switch, vendors
+    const FIRST = [
+      '/api/v1/64899f8fbb89f',
+      serverContent.postIndexData,
+      content.postBannerLists,
+      community.getSocialList,
+      serverGoods.postGoodsLists,
+      serverContent.postSystemSetting,
+      serverGoods.postMerchantList,
+    ].map((p) => (p.startsWith('/api') ? p : `/api${p}`))
+
+    /** The paths of the first requests among `FIRST`, in the order they were sent, until `ready` shows. */
+    async function firstRequests(hash: string, ready: string): Promise<string[]> {
+      const sent: string[] = []
+      const onRequest = (r: { url(): string }) => {
+        const path = new URL(r.url()).pathname
+        if (FIRST.includes(path)) sent.push(path)
+      }
+      app.page.on('request', onRequest)
+      try {
+        await app.page.goto(`${app.server.url}/?fresh=${Date.now()}${hash}`)
+        await app.page.locator(ready).first().waitFor()
+        await app.page.locator('[data-page="pages/tab/home/index"] .home-goods__row').first().waitFor({ state: 'attached' })
+        // what the page would send late, on top of what start-up sent, has its moment
+        await app.page.waitForLoadState('networkidle')
+      } finally {
+        app.page.off('request', onRequest)
+      }
+      return sent
+    }
+
+    const SWITCH = serverContent.postSystemSetting
+    it.each([
+      ['the home tab by its address', '#/pages/tab/home/index', '[data-page="pages/tab/home/index"]:visible .goods-card__name', [SWITCH]],
+      // the detail lists goods of its own
+      ['a page that opens above the home tab', '#/pages/goods/detail?id=1', '[data-page="pages/goods/detail"]:visible .goods-detail__name', [SWITCH, serverGoods.postGoodsLists]],
+    ])('%s', async (_name, hash, ready, later) => {
+      const sent = await firstRequests(hash, ready)
+      expect(sent.slice(0, FIRST.length)).toEqual(FIRST)
+      // after them only what the shown page asks for itself (the home tab asks the switch again on each show)
+      const allowed = later.map((p) => `/api${p}`)
+      expect(sent.slice(FIRST.length).filter((p) => !allowed.includes(p))).toEqual([])
+      expect(app.errors).toEqual([])
+    })
+  })
 })
+

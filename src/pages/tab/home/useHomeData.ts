@@ -26,30 +26,31 @@ export function useHomeData(onNav: (nav: unknown[]) => void) {
   const vendors = shallowRef<VendorRecord[]>([])
   const notices = shallowRef<HomeNotice[]>([])
 
-  async function loadIndex(): Promise<void> {
-    const index = await ok(getHomeIndex())
+  // each load may take a reply already on the way (start-up sends the first ones)
+  async function loadIndex(sent = getHomeIndex()): Promise<void> {
+    const index = await ok(sent)
     if (!index?.readable) return
     if (index.banners) banners.value = index.banners
     if (index.nav) onNav(index.nav)
   }
 
-  async function loadAdverts(): Promise<void> {
-    const rows = await ok(getAdverts())
+  async function loadAdverts(sent = getAdverts()): Promise<void> {
+    const rows = await ok(sent)
     if (rows) adverts.value = rows
   }
 
-  async function loadPosts(): Promise<void> {
-    const rows = await ok(getRecommendedPosts())
+  async function loadPosts(sent = getRecommendedPosts()): Promise<void> {
+    const rows = await ok(sent)
     if (rows) posts.value = rows
   }
 
-  async function loadGoods(): Promise<void> {
-    const rows = await ok(getRecommendedGoods())
+  async function loadGoods(sent = getRecommendedGoods()): Promise<void> {
+    const rows = await ok(sent)
     if (rows) goods.value = rows
   }
 
-  async function loadVendors(): Promise<void> {
-    const rows = await ok(getRecommendedVendors())
+  async function loadVendors(sent = getRecommendedVendors()): Promise<void> {
+    const rows = await ok(sent)
     if (rows) vendors.value = rows
   }
 
