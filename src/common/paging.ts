@@ -6,7 +6,7 @@
  * through the request client by key, like every other call.
  *
  *   const paging = usePagedList({
- *     minixPagingListsApi: goodsPages,
+ *     minixPagingListsApi: GOODS_LIST,
  *     pagingListPostData: () => ({ cid: cid.value, keyword: keyword.value }),
  *   })
  *   <PagedList :paging="paging" v-slot="{ item }"><GoodsCard :goods="item" /></PagedList>
@@ -51,7 +51,7 @@ export const DEFAULT_PAGE_SIZE = 10
 /** The size fields the server knows; a page that sends one of them keeps it. */
 export const PAGE_SIZE_FIELDS = ['page_size', 'pagesize', 'list_rows'] as const
 
-export type PagingMethod = 'post' | 'get'
+export type PagingMethod = PagedCall['method']
 
 /** What `pagingListBeforeResponseData` returns: the rows, and optionally where the pages stand. */
 export interface PagingRowsRecord {
