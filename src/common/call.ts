@@ -2,7 +2,8 @@
  * The one way a feature's api.ts talks to the server. `call` resolves to the
  * reply whatever its `code`, or to undefined when nothing usable came back
  * (the request client has already told the user). `callRead` also turns the
- * loose `data` into the feature's record, so no untyped value reaches a page.
+ * loose `data` into the feature's record, so no untyped value reaches a page;
+ * `pagedCall` names a paged list for `usePagedList`.
  */
 import type { ApiKey } from './api'
 import { getServices } from './services'
@@ -38,6 +39,23 @@ export function readReply<T>(res: ApiResult<unknown> | undefined, read: (data: u
 
 /** For replies whose `data` a caller does not read. */
 export const noData = (): null => null
+
+declare const namedList: unique symbol
+
+/**
+ * A paged list's endpoint as its feature's api.ts names it for
+ * `usePagedList` (`export const GOODS_LIST = pagedCall('postGoodsLists')`).
+ * Only `pagedCall` makes one, so a page can hand over no bare key or path.
+ */
+export interface PagedCall {
+  readonly key: ApiKey
+  readonly method: 'post' | 'get'
+  readonly [namedList]: true
+}
+
+export function pagedCall(key: ApiKey, method: 'post' | 'get' = 'post'): PagedCall {
+  return Object.freeze({ key, method }) as PagedCall
+}
 
 /** The request client, for its named calls. */
 export const client = () => getServices().api

@@ -1,24 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, beforeAll } from 'vitest'
-import { defineComponent, h, onMounted, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, onMounted, ref, shallowRef } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createTestUi, type TestUi } from '@/platform/test/ui'
 import PagedList from '@/components/PagedList.vue'
 import KqEmpty from '@/components/kq-empty/kq-empty.vue'
 import widgetTexts from '@/components/lang'
-import { apiUrls, loadWholeRegistry } from './api'
-import type { ApiClient, ApiResponse, ApiResult, Body } from './request'
+import type { ApiKey } from './api'
+import { pagedCall, type PagedCall } from './call'
+import { record } from './records'
+import type { ApiClient, ApiResult, Body, CallOptions } from './request'
 import { setServices, type ShellServices } from './services'
 import { usePagedList, type PagedListOptions } from './paging'
 
-// the list is tested on its own, with every path of the registry at hand
-beforeAll(() => loadWholeRegistry())
 
 type Row = { id: number }
-/** What the fake server answers: a reply body, or an Error for a request without a usable reply. */
-type Reply = ApiResult | Error
+/**
+ * What the fake server answers: a reply body; `NO_REPLY` for a request
+ * without a usable reply (the client resolves undefined, having toasted);
+ * an Error for a client that rejects all the same.
+ */
+type Reply = ApiResult | typeof NO_REPLY | Error
+const NO_REPLY = Symbol('no usable reply')
 
 interface Sent {
-  path: string
+  key: ApiKey
+  method: CallOptions['method']
   body: Body
 }
 
@@ -31,18 +37,20 @@ function fakeApi() {
   const waiting: Array<(reply: Reply) => void> = []
   let responder: ((req: Sent) => Reply) | null = null
 
-  function call(path: string, body?: Body): Promise<ApiResponse> {
-    const req = { path, body: body ?? {} }
+  function call(key: ApiKey, body?: Body, options?: CallOptions): Promise<ApiResult<unknown> | undefined> {
+    const req = { key, method: options?.method, body: body ?? {} }
     sent.push(req)
     return new Promise((resolve, reject) => {
-      const settle = (reply: Reply) =>
-        reply instanceof Error ? reject({ msg: reply.message, data: { msg: reply.message } }) : resolve({ data: reply, statusCode: 200 })
+      const settle = (reply: Reply) => {
+        if (reply instanceof Error) reject(reply)
+        else resolve(reply === NO_REPLY ? undefined : reply)
+      }
       if (responder) settle(responder(req))
       else waiting.push(settle)
     })
   }
 
-  const api = { post: call, get: call } as unknown as ApiClient
+  const api = { call } as unknown as ApiClient
   return {
     api,
     sent,
@@ -66,6 +74,8 @@ const rows = (from: number, count: number): Row[] => Array.from({ length: count 
 const paged = (list: unknown[], info: Record<string, unknown> = {}): ApiResult => ({ code: 1, msg: '', data: { data: list, ...info } })
 const ids = (list: Row[]) => list.map((r) => r.id)
 
+const goodsPages = pagedCall('postGoodsLists')
+
 let server: ReturnType<typeof fakeApi>
 let ui: TestUi
 
@@ -78,7 +88,7 @@ afterEach(() => setServices(undefined))
 
 /** A list used outside a component: nothing loads until the test says so. */
 function list(options: PagedListOptions<Row> = {}) {
-  return usePagedList<Row>({ minixPagingListsApi: apiUrls.postGoodsLists, ...options })
+  return usePagedList<Row>({ minixPagingListsApi: goodsPages, ...options })
 }
 
 describe('usePagedList: page requests', () => {
@@ -91,35 +101,53 @@ describe('usePagedList: page requests', () => {
     await paging.loadMore()
 
     expect(server.sent).toEqual([
-      { path: apiUrls.postGoodsLists, body: { keyword: '管材', built: 1, page: 1, page_size: 10 } },
-      { path: apiUrls.postGoodsLists, body: { keyword: '管材', built: 2, page: 2, page_size: 10 } },
+      { key: 'postGoodsLists', method: 'POST', body: { keyword: '管材', built: 1, page: 1, page_size: 10 } },
+      { key: 'postGoodsLists', method: 'POST', body: { keyword: '管材', built: 2, page: 2, page_size: 10 } },
     ])
     expect(ids(paging.listData.value)).toEqual(rows(1, 20).map((r) => r.id))
     expect(paging.listDataLength.value).toBe(20)
     expect(paging.pagingListLoadedAll.value).toBe(false)
   })
 
-  it('sends the request to the endpoint that pagingListPostData switched to', async () => {
+  it('sends the request to the list call, and its method, that pagingListPostData switched to', async () => {
+    const orders = pagedCall('postOrderLists')
+    const afterSales = pagedCall('getGoodsAfterSale', 'get')
     const status = ref('all')
     const paging: ReturnType<typeof list> = list({
-      minixPagingListsApi: apiUrls.postOrderLists,
+      minixPagingListsApi: orders,
       pagingListPostData() {
-        paging.minixPagingListsApi.value = status.value === 'all' ? apiUrls.getGoodsAfterSale : apiUrls.postOrderLists
+        paging.minixPagingListsApi.value = status.value === 'all' ? afterSales : orders
         return { status: status.value }
       },
     })
     server.respond(() => paged(rows(1, 10)))
 
     await paging.reload()
+    expect(paging.pageingListApiMethod).toBe('get')
     status.value = 'paid'
     await paging.reload()
     await paging.loadMore()
 
-    expect(server.sent.map((s) => [s.path, s.body.status, s.body.page])).toEqual([
-      [apiUrls.getGoodsAfterSale, 'all', 1],
-      [apiUrls.postOrderLists, 'paid', 1],
-      [apiUrls.postOrderLists, 'paid', 2],
+    expect(server.sent.map((s) => [s.key, s.method, s.body.status, s.body.page])).toEqual([
+      ['getGoodsAfterSale', 'GET', 'all', 1],
+      ['postOrderLists', 'POST', 'paid', 1],
+      ['postOrderLists', 'POST', 'paid', 2],
     ])
+    expect(paging.pageingListApiMethod).toBe('post')
+  })
+
+  it('sends nothing while the list call is unset, and starts once one is set', async () => {
+    const orders = shallowRef<PagedCall | undefined>(undefined)
+    const paging = list({ minixPagingListsApi: orders })
+    server.respond(() => paged(rows(1, 2)))
+    await paging.reload()
+    expect(server.sent).toEqual([])
+    expect([paging.isLoadInit.value, paging.loadFailed.value, paging.loading.value]).toEqual([false, false, false])
+
+    orders.value = pagedCall('postOrderLists')
+    await paging.reload()
+    expect(server.sent.map((s) => s.key)).toEqual(['postOrderLists'])
+    expect(paging.listDataLength.value).toBe(2)
   })
 
   it.each([
@@ -165,7 +193,7 @@ describe('usePagedList: page requests', () => {
 
   it('takes the rows from pagingListBeforeResponseData when a reply keeps them elsewhere', async () => {
     const paging = list({
-      pagingListBeforeResponseData: (response) => ({ list: response.data.data.list.data }),
+      pagingListBeforeResponseData: (reply) => ({ list: record(record(reply.data).list).data }),
     })
     server.respond(() => ({ code: 1, msg: '', data: { total_money: '12.00', list: { data: rows(1, 3) } } }))
     await paging.reload()
@@ -185,7 +213,8 @@ describe('usePagedList: page requests', () => {
 
 describe('usePagedList: failed pages', () => {
   it.each([
-    { name: 'a request without a usable reply', reply: new Error('网络超时(504)'), toast: [] },
+    { name: 'a request without a usable reply', reply: NO_REPLY, toast: [] },
+    { name: 'a client that rejects', reply: new Error('网络超时(504)'), toast: [] },
     { name: 'code 0 with a message', reply: { code: 0, msg: '服务繁忙', data: null }, toast: ['服务繁忙'] },
     { name: 'code 0 without a message', reply: { code: 0, msg: '', data: [] }, toast: [] },
     { name: 'data null', reply: { code: 1, msg: '', data: null }, toast: [] },
@@ -415,7 +444,7 @@ describe('PagedList widget', () => {
   })
 
   it('shows the failure text and asks again on a tap', async () => {
-    server.respond(() => new Error('网络错误(502)'))
+    server.respond(() => NO_REPLY)
     const { wrapper } = mountList({ default: row })
     await flushPromises()
     const failure = wrapper.find('.van-list__error-text')

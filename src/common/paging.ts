@@ -1,10 +1,12 @@
 /**
- * The paged list shared by every list screen: the page names its endpoint
- * and its extra request fields, and this asks the server for one page after
- * another, appends the rows, and starts over on a reload or pull-down.
+ * The paged list shared by every list screen: the page hands over its
+ * feature's list call (a `pagedCall` of the feature's api.ts) and its extra
+ * request fields, and this asks the server for one page after another,
+ * appends the rows, and starts over on a reload or pull-down. Pages go out
+ * through the request client by key, like every other call.
  *
  *   const paging = usePagedList({
- *     minixPagingListsApi: apiUrls.postGoodsLists,
+ *     minixPagingListsApi: GOODS_LIST,
  *     pagingListPostData: () => ({ cid: cid.value, keyword: keyword.value }),
  *   })
  *   <PagedList :paging="paging" v-slot="{ item }"><GoodsCard :goods="item" /></PagedList>
@@ -19,10 +21,11 @@
  * Every page is loaded: a page with fewer rows than the size, or a reply
  * whose `current_page` has reached its `last_page`.
  *
- * A failed page (a rejected request, a `code` other than 1, rows that are
- * not an array) adds nothing and keeps the rows shown; the same page is
- * asked again by the next `loadMore`. For a `code` other than 1 its `msg` is
- * toasted; a rejected request has had the request client's own toast.
+ * A failed page (no usable reply, a `code` other than 1, rows that are not
+ * an array) adds nothing and keeps the rows shown; the same page is asked
+ * again by the next `loadMore`. For a `code` other than 1 its `msg` is
+ * toasted; a request without a usable reply has had the request client's
+ * own toast.
  *
  * One page request at a time. `loadMore` and `queryList` for a later page
  * while one runs get the running request's promise. `reload` while one runs
@@ -37,8 +40,9 @@
  * component, or with it off, nothing is sent until the first `reload` (or
  * `queryList`). Unmounting drops any reply still on its way.
  */
-import { computed, getCurrentInstance, isRef, onBeforeUnmount, onMounted, ref, type ComputedRef, type Ref } from 'vue'
-import type { ApiClient, ApiResponse, Body } from './request'
+import { computed, getCurrentInstance, isRef, onBeforeUnmount, onMounted, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import type { PagedCall } from './call'
+import type { ApiClient, ApiResult, Body } from './request'
 import { getServices, useServices, type ShellServices } from './services'
 
 /** Rows per page when neither the page's fields nor the caller say otherwise. */
@@ -47,7 +51,7 @@ export const DEFAULT_PAGE_SIZE = 10
 /** The size fields the server knows; a page that sends one of them keeps it. */
 export const PAGE_SIZE_FIELDS = ['page_size', 'pagesize', 'list_rows'] as const
 
-export type PagingMethod = 'post' | 'get'
+export type PagingMethod = PagedCall['method']
 
 /** What `pagingListBeforeResponseData` returns: the rows, and optionally where the pages stand. */
 export interface PagingRowsRecord {
@@ -57,10 +61,8 @@ export interface PagingRowsRecord {
 }
 
 export interface PagedListOptions<Row> {
-  /** The endpoint (an `apiUrls` value). A ref may be switched at any time, also inside `pagingListPostData`. */
-  minixPagingListsApi?: string | Ref<string>
-  /** "post" on every list of this app. */
-  pageingListApiMethod?: PagingMethod
+  /** The feature's list call (it says GET or POST). A ref may be switched at any time, also inside `pagingListPostData`. */
+  minixPagingListsApi?: PagedCall | Ref<PagedCall | undefined>
   /** Ask for page 1 when the page opens (default true). */
   allowOnloadGetList?: boolean
   /** The platform's loading overlay while a page request runs (default true). */
@@ -71,16 +73,18 @@ export interface PagedListOptions<Row> {
   listData?: Ref<Row[]>
   /** Extra request fields, built again before every page request. */
   pagingListPostData?: () => Body
-  /** Picks the rows out of the whole response where a reply keeps them elsewhere. */
-  pagingListBeforeResponseData?: (response: ApiResponse) => PagingRowsRecord
+  /** Picks the rows out of the whole reply where it keeps them elsewhere than `data.data`. */
+  pagingListBeforeResponseData?: (reply: ApiResult<unknown>) => PagingRowsRecord
   /** Reshapes a page's rows before they are shown. */
   pagingListResponseData?: (rows: Row[]) => Row[]
   /** Defaults to the shell's services. */
-  services?: { api: Pick<ApiClient, 'post' | 'get'>; platform: Pick<ShellServices['platform'], 'ui'> }
+  services?: { api: Pick<ApiClient, 'call'>; platform: Pick<ShellServices['platform'], 'ui'> }
 }
 
 export interface PagedList<Row> {
-  minixPagingListsApi: Ref<string>
+  /** The list call; nothing is sent while it is unset. */
+  minixPagingListsApi: Ref<PagedCall | undefined>
+  /** The current list call's method. */
   readonly pageingListApiMethod: PagingMethod
   readonly allowOnloadGetList: boolean
   /** The rows shown; the page may edit them (remove a deleted row, mark one). */
@@ -145,9 +149,8 @@ export function usePagedList<Row = Record<string, any>>(options: PagedListOption
   const { api } = services
   const ui = services.platform.ui
 
-  const endpoint = options.minixPagingListsApi
-  const minixPagingListsApi: Ref<string> = isRef(endpoint) ? endpoint : ref(endpoint ?? '')
-  const method: PagingMethod = options.pageingListApiMethod ?? 'post'
+  const given = options.minixPagingListsApi
+  const minixPagingListsApi: Ref<PagedCall | undefined> = isRef(given) ? given : shallowRef(given)
   const allowOnloadGetList = options.allowOnloadGetList ?? true
   const systemLoading = options.systemLoading ?? true
 
@@ -179,41 +182,41 @@ export function usePagedList<Row = Record<string, any>>(options: PagedListOption
     ui.hideLoading()
   }
 
-  function rowsOf(response: ApiResponse): { rows: unknown[]; info: Record<string, unknown> } | undefined {
+  function rowsOf(reply: ApiResult<unknown>): { rows: unknown[]; info: Record<string, unknown> } | undefined {
     if (options.pagingListBeforeResponseData) {
-      const picked: unknown = options.pagingListBeforeResponseData(response)
+      const picked: unknown = options.pagingListBeforeResponseData(reply)
       if (!isRecord(picked) || !Array.isArray(picked.list)) return undefined
       return { rows: picked.list, info: picked }
     }
-    const paged: unknown = response.data.data
+    const paged: unknown = reply.data
     if (!isRecord(paged) || !Array.isArray(paged.data)) return undefined
     return { rows: paged.data, info: paged }
   }
 
   async function fetchPage(page: number, size: number | undefined, gen: number): Promise<Outcome<Row>> {
-    let response: ApiResponse
+    let result: ApiResult<unknown> | undefined
     let countAgainst: number
     try {
       const fields: Body = { ...(options.pagingListPostData?.() ?? {}) }
-      // Read only now: the hook above may have switched the endpoint for this very request.
-      const path = minixPagingListsApi.value
-      if (!path) return { ok: 'dropped' }
+      // Read only now: the hook above may have switched the list for this very request.
+      const list = minixPagingListsApi.value
+      if (!list) return { ok: 'dropped' }
       const own = ownSize(fields)
       countAgainst = own?.size ?? size ?? sizeHint
       const body: Body = own ? { ...fields, page } : { ...fields, page, page_size: countAgainst }
-      response = await (method === 'get' ? api.get(path, body) : api.post(path, body))
+      result = await api.call(list.key, body, { method: list.method === 'get' ? 'GET' : 'POST' })
     } catch {
-      // The client has shown why; a throwing hook is a page bug we survive the same way.
+      // a throwing hook (a page bug) or a client that rejects: survived like no usable reply
       return gen === generation ? { ok: false } : { ok: 'dropped' }
     }
     if (gen !== generation || disposed) return { ok: 'dropped' }
     try {
-      const result: unknown = response?.data
+      // undefined: no usable reply, and the client has shown why
       if (!isRecord(result)) return { ok: false }
       if (result.code !== 1) {
         return { ok: false, msg: typeof result.msg === 'string' && result.msg !== '' ? result.msg : undefined }
       }
-      const found = rowsOf(response)
+      const found = rowsOf(result)
       if (!found) return { ok: false }
       const shaped = options.pagingListResponseData
         ? options.pagingListResponseData(found.rows as Row[])
@@ -323,7 +326,9 @@ export function usePagedList<Row = Record<string, any>>(options: PagedListOption
 
   return {
     minixPagingListsApi,
-    pageingListApiMethod: method,
+    get pageingListApiMethod() {
+      return minixPagingListsApi.value?.method ?? 'post'
+    },
     allowOnloadGetList,
     listData,
     pagingListLoadedAll,

@@ -1,19 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTabBar } from '@/platform/tabbar/tabbar'
-import type { ApiClient, ApiResponse } from './request'
+import type { ApiClient, ApiResult } from './request'
 import { setServices, type ShellServices } from './services'
 import { applyAssistantTab, siteVersionGate, useSiteVersionGate, type SiteGateState } from './siteVersion'
 
 const NO_REPLY = Symbol('no reply')
-type Reply = ApiResponse['data'] | typeof NO_REPLY
+/** A client that rejects instead of resolving undefined: no decision either. */
+const REJECTED = Symbol('rejected')
+type Reply = ApiResult | typeof NO_REPLY | typeof REJECTED
 
 function fakeApi(...replies: Reply[]) {
-  const post = vi.fn(async (_path: string, _body?: Record<string, unknown>): Promise<ApiResponse> => {
+  const call = vi.fn(async (_key: string, _body?: Record<string, unknown>): Promise<ApiResult | undefined> => {
     const next = replies.shift()
-    if (next === undefined || next === NO_REPLY) throw { msg: '服务器太拥挤了~请您稍后重试', data: { msg: '' } }
-    return { data: next, statusCode: 200 }
+    if (next === REJECTED) throw new Error('rejected')
+    return next === undefined || next === NO_REPLY ? undefined : next
   })
-  return { post } as Pick<ApiClient, 'post'> & { post: typeof post }
+  return { call } as Pick<ApiClient, 'call'> & { call: typeof call }
 }
 
 const site = (site_version: unknown, code = 1) => ({ code, msg: '', data: { site_version } })
@@ -35,10 +37,11 @@ describe('siteVersionGate', () => {
     ['data null', { code: 1, msg: '', data: null }, 'open'],
     ['data of the wrong type', { code: 1, msg: '', data: '1.5.5' }, 'open'],
     ['no reply', NO_REPLY, 'unknown'],
+    ['a rejected request', REJECTED, 'unknown'],
   ])('is %s → %s', async (_label, reply, expected) => {
     const api = fakeApi(reply)
     expect(await siteVersionGate(api)).toBe(expected)
-    expect(api.post).toHaveBeenCalledWith(expect.stringMatching(/^\/v1\//), { module: 'site' })
+    expect(api.call).toHaveBeenCalledWith('postSystemSetting', { module: 'site' })
   })
 })
 
@@ -96,7 +99,7 @@ describe('useSiteVersionGate', () => {
 
     expect(await gate.ask()).toBe('open')
     expect(tabbar.items[2]).toMatchObject({ text: 'AI Assistant', visible: true })
-    expect(api.post).toHaveBeenCalledTimes(4)
+    expect(api.call).toHaveBeenCalledTimes(4)
   })
 
   it('keeps closed entries hidden when the very first request gets no reply', async () => {
@@ -115,19 +118,19 @@ describe('useSiteVersionGate', () => {
   })
 
   it('lets the reply that arrives last decide when two asks overlap', async () => {
-    let releaseFirst!: (r: ApiResponse) => void
+    let releaseFirst!: (r: ApiResult) => void
     const api = {
-      post: vi
+      call: vi
         .fn()
-        .mockImplementationOnce(() => new Promise<ApiResponse>((resolve) => (releaseFirst = resolve)))
-        .mockResolvedValueOnce({ data: site('1.5.6'), statusCode: 200 }),
+        .mockImplementationOnce(() => new Promise<ApiResult>((resolve) => (releaseFirst = resolve)))
+        .mockResolvedValueOnce(site('1.5.6')),
     }
     const tabbar = tabItems()
     setServices({ api, platform: { tabbar }, i18n: EN } as unknown as ShellServices)
     const gate = useSiteVersionGate({ tab: true })
     const first = gate.ask()
     await gate.ask()
-    releaseFirst({ data: site('1.5.5'), statusCode: 200 })
+    releaseFirst(site('1.5.5'))
     await first
     expect(gate.isOpen.value).toBe(false)
     expect(tabbar.items[2].visible).toBe(false)

@@ -15,7 +15,6 @@
  */
 import { getCurrentInstance, ref, type Ref } from 'vue'
 import type { TabBar } from '@/platform/types'
-import { apiUrls } from './api'
 import { releasedVersion } from './config'
 import type { ApiClient } from './request'
 import { getServices, useServices, type ShellServices } from './services'
@@ -35,14 +34,16 @@ export function isClosedReply(reply: unknown): boolean {
 }
 
 /** Asks the server for the "site" setting and decides the switch. Never rejects. */
-export async function siteVersionGate(api: Pick<ApiClient, 'post'>): Promise<SiteGateState> {
+export async function siteVersionGate(api: Pick<ApiClient, 'call'>): Promise<SiteGateState> {
+  let reply: unknown
   try {
-    const res = await api.post(apiUrls.postSystemSetting, { module: 'site' })
-    return isClosedReply(res?.data) ? 'closed' : 'open'
+    reply = await api.call('postSystemSetting', { module: 'site' })
   } catch {
-    // no usable reply: the request client has had its say, we decide nothing
-    return 'unknown'
+    reply = undefined
   }
+  // no usable reply: the request client has had its say, we decide nothing
+  if (reply === undefined) return 'unknown'
+  return isClosedReply(reply) ? 'closed' : 'open'
 }
 
 /**

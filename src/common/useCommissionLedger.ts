@@ -5,13 +5,15 @@
  * mark, so the tabs never reload it.
  */
 import { ref } from 'vue'
+import type { PagedCall } from '@/common/call'
 import { getCommissionFigures, moneyTypeOf, type CommissionFigures } from '@/common/commission'
 import { usePagedList } from '@/common/paging'
 import { debugLog } from '@/platform/log'
 import { onLoad, onShow } from '@/platform/pages'
 
 export function useCommissionLedger<Row>(options: {
-  api: string
+  /** The page's list call, from its feature's api. */
+  list: PagedCall
   read: (row: Record<string, unknown>) => Row
   /** Names the page in the debug log when the figures do not come. */
   page: string
@@ -20,7 +22,7 @@ export function useCommissionLedger<Row>(options: {
   const figures = ref<CommissionFigures | null>(null)
 
   const paging = usePagedList<Row>({
-    minixPagingListsApi: options.api,
+    minixPagingListsApi: options.list,
     allowOnloadGetList: false,
     pagingListPostData: () => ({ change_type: 0, money_type: moneyType.value }),
     pagingListResponseData: (list) => list.map((r) => options.read(r as unknown as Record<string, unknown>)),

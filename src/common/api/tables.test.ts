@@ -22,18 +22,18 @@ describe('source scan', () => {
     return root
   }
 
-  it('follows static, dynamic and "@/" imports but not type imports, and finds quoted keys and apiUrls members', () => {
+  it('follows static, dynamic and "@/" imports but not type imports, and finds quoted keys (calls and list calls) and apiUrls members', () => {
     const root = tree({
       'pages/a/page.vue': `<script setup lang="ts">\nimport { load } from './api'\nimport type { T } from '@/common/types'\nconst W = () => import('@/components/w.vue')\n</script>`,
-      'pages/a/api.ts': `import { callRead } from '@/common/call'\nexport const load = () => callRead('getOne', {}, (d) => d)\nconst label = 'not a key'`,
+      'pages/a/api.ts': `import { callRead } from '@/common/call'\nexport const load = () => callRead('getOne', {}, (d) => d)\nexport const LIST = pagedCall('getPaged')\nconst label = 'not a key'`,
       'common/types.ts': `export type T = 'getTypeOnly'`,
       'components/w.vue': `<script setup lang="ts">\nimport { apiUrls } from '@/common/api'\nconst path = apiUrls.getListed\n</script>`,
       'common/api/index.ts': `export const GET_KEYS = ['getDefinedOnly']`,
       'pages/b/other.ts': `call('getElsewhere')`,
     })
-    const keys = new Set(['getOne', 'getTypeOnly', 'getListed', 'getDefinedOnly', 'getElsewhere'])
+    const keys = new Set(['getOne', 'getPaged', 'getTypeOnly', 'getListed', 'getDefinedOnly', 'getElsewhere'])
     const scan = new SourceScan(root, keys)
-    expect([...scan.keysReached(scan.filesUnder('pages/a'))].sort()).toEqual(['getListed', 'getOne'])
+    expect([...scan.keysReached(scan.filesUnder('pages/a'))].sort()).toEqual(['getListed', 'getOne', 'getPaged'])
   })
 })
 

@@ -1,6 +1,5 @@
 /** The address book's endpoints. */
-import { callRead, client, noData as nothing, readReply, type CallOptions, type Reply } from '@/common/call'
-import { apiUrls } from '@/common/api'
+import { callRead, client, noData as nothing, readReply, pagedCall, type CallOptions, type Reply } from '@/common/call'
 import { isRow, type Row } from '@/common/records'
 import { isAddressRecord, type AddressRecord } from './record'
 
@@ -38,4 +37,4 @@ export async function deleteSwiped(id: string | number): Promise<Reply<null> | u
 }
 
 /** The pick-up points near a position, page by page (for `usePagedList`). */
-export const PICKUP_POINTS = apiUrls.postStoreLists
+export const PICKUP_POINTS = pagedCall('postStoreLists')

@@ -1,7 +1,13 @@
 /** The promotion centre's calls; every figure is the server's. */
-import { callRead, type Reply } from '@/common/call'
+import { callRead, pagedCall, type Reply } from '@/common/call'
 import { paged, record, text } from '@/common/records'
 import { summaryOf, type PromotionSummary } from './records'
+
+/** The lists, page by page (for `usePagedList`). */
+export const POINTS_RECORDS = pagedCall('postIntegralRecord')
+export const TEAM_MEMBERS = pagedCall('getGroupUserLists')
+export const DISTRIBUTION_ORDERS = pagedCall('postDistributionOrder')
+export const WITHDRAWALS = pagedCall('getWithdrawDetail')
 
 export const getSummary = (): Promise<Reply<PromotionSummary> | undefined> => callRead('getGroupIndexInfo', undefined, summaryOf)
 

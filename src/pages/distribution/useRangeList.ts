@@ -4,15 +4,16 @@
  * Before a choice both ends are sent empty.
  */
 import { ref } from 'vue'
+import type { PagedCall } from '@/common/call'
 import { usePagedList } from '@/common/paging'
 import type { DayRange } from '@/components/range-calendar/range'
 
-export function useRangeList<Row>(api: string, read: (row: Record<string, unknown>) => Row) {
+export function useRangeList<Row>(list: PagedCall, read: (row: Record<string, unknown>) => Row) {
   const start = ref('')
   const end = ref('')
 
   const paging = usePagedList<Row>({
-    minixPagingListsApi: api,
+    minixPagingListsApi: list,
     pagingListPostData: () => ({ pagesize: 10, start_data: start.value, end_data: end.value }),
     pagingListResponseData: (list) => list.map((r) => read(r as unknown as Record<string, unknown>)),
   })

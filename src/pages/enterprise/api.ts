@@ -1,8 +1,14 @@
 /** The enterprise back office's endpoints as typed calls; each resolves to undefined when no usable reply came. */
-import { call, callRead, type Reply } from '@/common/call'
+import { call, callRead, pagedCall, type Reply } from '@/common/call'
 import type { ApiResult } from '@/common/request'
 import type { Row } from '@/common/records'
 import { categoriesOf, productFormOf, profileFormOf, type GoodsCategory, type ProductForm, type ProfileForm } from './records'
+
+/** The back office's lists, page by page (for `usePagedList`). */
+export const JOB_POSTS = pagedCall('merchantJobs')
+export const MERCHANT_PRODUCTS = pagedCall('merchantProducts')
+export const RESUME_DELIVERIES = pagedCall('pushResumeList')
+export const TALENT_PROFILES = pagedCall('getProfileList')
 
 type Result = Promise<ApiResult<unknown> | undefined>
 

@@ -1,6 +1,5 @@
 /** The goods pages' endpoints: detail, lists, search, cart, poster code and the order confirmation. */
-import { apiUrls } from '@/common/api'
-import { callRead, client, noData, readReply, type Reply } from '@/common/call'
+import { callRead, client, noData, readReply, pagedCall, type Reply } from '@/common/call'
 import { goodsOf, record, rows, rowsOf, text, type GoodsCardRecord, type Row } from '@/common/records'
 import type { GoodsAddress } from './components/kq-goods-address/kq-goods-address.vue'
 import { readGoodsDetail, type GoodsDetail } from './goods-record'
@@ -9,7 +8,10 @@ import { readCreated, type CreatedOrder } from './order-confirm/lines'
 import { readCoupons, readSheet, type CouponRecord, type PreOrderSheet } from './order-confirm/sheet'
 
 /** The goods list, page by page (for `usePagedList`). */
-export const GOODS_LIST = apiUrls.postGoodsLists
+export const GOODS_LIST = pagedCall('postGoodsLists')
+
+/** A goods' reviews, page by page. */
+export const GOODS_REVIEWS = pagedCall('postEvaluateList')
 
 /** `data` is undefined when the reply holds no goods record. */
 export function getGoodsDetail(id: string, activityId: string): Promise<Reply<GoodsDetail | undefined> | undefined> {

@@ -2,10 +2,16 @@
  * The library pages' calls. Every amount here is points, as the server
  * computed it; the pages show it and decide nothing about it.
  */
-import { call, callRead, type Reply } from '@/common/call'
+import { call, callRead, pagedCall, type Reply } from '@/common/call'
 import { informationOf, type InformationDoc } from '@/common/information'
 import { id, int, record, rows, text, type Row } from '@/common/records'
 import type { ApiResult } from '@/common/request'
+
+/** The library's lists, page by page (for `usePagedList`). */
+export const DOCUMENTS = pagedCall('postInformation')
+/** The user's document orders (`type: 'information'`). */
+export const DOCUMENT_ORDERS = pagedCall('postOrderLists')
+export const MY_UPLOADS = pagedCall('postInformationMyList')
 
 export function getDocument(docId: string): Promise<Reply<InformationDoc> | undefined> {
   return callRead('postInformationInfo', { id: docId }, (d) => informationOf(record(d)))

@@ -1,15 +1,14 @@
 /** The order pages' endpoints: lists, the detail and its actions, the cashiers. */
-import { apiUrls } from '@/common/api'
-import { callRead, noData, type Reply } from '@/common/call'
+import { callRead, noData, pagedCall, type Reply } from '@/common/call'
 import { readOrder, type OrderRecord } from '@/common/order'
 import { isRow, record, type Row } from '@/common/records'
 import { readWallet, type WalletInfo } from './cashier/cashier'
 
 /** The buyer's and the merchant's order lists, page by page (for `usePagedList`). */
-export const BUYER_ORDERS = apiUrls.postOrderLists
-export const MERCHANT_ORDERS = apiUrls.postMerchantOrder
+export const BUYER_ORDERS = pagedCall('postOrderLists')
+export const MERCHANT_ORDERS = pagedCall('postMerchantOrder')
 /** The buyer's after-sale requests, page by page. */
-export const AFTER_SALES = apiUrls.getGoodsAfterSale
+export const AFTER_SALES = pagedCall('getGoodsAfterSale')
 
 export interface OrderDetail {
   order: OrderRecord

@@ -5,15 +5,16 @@
  * page is open.
  *
  * The list status "all", which no tab carries, lists after-sale requests
- * (`getGoodsAfterSale`) instead of orders; the endpoint is chosen anew for
+ * (`AFTER_SALES`) instead of orders; the list call is chosen anew for
  * every page request, and each row remembers which kind it is.
  *
- *   const list = useOrderList({ tabs: BUYER_LIST_TABS, endpoint: BUYER_ORDERS, fields: () => ({ serch: '', type }) })
+ *   const list = useOrderList({ tabs: BUYER_LIST_TABS, orders: BUYER_ORDERS, fields: () => ({ serch: '', type }) })
  *   list.start(query.status)      // in onLoad
  */
 import { onBeforeUnmount, ref } from 'vue'
 import { usePage } from '@/common/fa.mixin'
 import { usePagedList } from '@/common/paging'
+import type { PagedCall } from '@/common/call'
 import type { Body } from '@/common/request'
 import { readAfterSale, readOrder, tabIndexOf, type AfterSaleRow, type ListTab, type OrderRecord } from '@/common/order'
 import { onUnload } from '@/platform/pages'
@@ -30,8 +31,8 @@ export type OrderListRow = { kind: 'order'; key: string; order: OrderRecord } | 
 
 export interface OrderListOptions {
   tabs: readonly ListTab[]
-  /** The orders endpoint (`BUYER_ORDERS` or `MERCHANT_ORDERS` of the feature's api). */
-  endpoint: string
+  /** The orders list call (`BUYER_ORDERS` or `MERCHANT_ORDERS` of the feature's api). */
+  orders: PagedCall
   /** The request fields besides `status`. */
   fields: () => Body
 }
@@ -50,12 +51,12 @@ export function useOrderList(options: OrderListOptions) {
   let asking: 'order' | 'aftersale' = 'order'
 
   const paging = usePagedList<OrderListRow>({
-    minixPagingListsApi: options.endpoint,
+    minixPagingListsApi: options.orders,
     allowOnloadGetList: false,
     listData: rows,
     pagingListPostData: () => {
       asking = status.value === AFTER_SALE_STATUS ? 'aftersale' : 'order'
-      paging.minixPagingListsApi.value = asking === 'aftersale' ? AFTER_SALES : options.endpoint
+      paging.minixPagingListsApi.value = asking === 'aftersale' ? AFTER_SALES : options.orders
       return { ...options.fields(), status: status.value }
     },
     pagingListResponseData: (page) =>

@@ -4,8 +4,12 @@
  * review request. Stored lines arrive as JSON text; anything unreadable
  * gives no lines.
  */
-import { callRead, type Reply } from '@/common/call'
+import { callRead, pagedCall, type Reply } from '@/common/call'
 import { id, isRow, text } from '@/common/records'
+
+/** The reviews of a goods and the user's own, page by page (for `usePagedList`). */
+export const GOODS_COMMENTS = pagedCall('postGoodsCommentList')
+export const COMMENTS = pagedCall('postCommentList')
 
 export const REMARK_GOODS_INFO = 'REMARK_GOODS_INFO'
 

@@ -1,7 +1,12 @@
 /** The shop-management pages' endpoints. */
-import { callRead, type Reply } from '@/common/call'
+import { callRead, pagedCall, type Reply } from '@/common/call'
 import type { ExpressCompany } from '@/common/order'
 import { id, isRow, text } from '@/common/records'
+
+/** The shop's lists, page by page (for `usePagedList`). */
+export const SHOP_COMMENTS = pagedCall('postCommentList')
+export const SHOP_ORDERS = pagedCall('postStoreOrderLists')
+export const SHOP_AFTER_SALES = pagedCall('postStoreAfterSaleOrderLists')
 
 /** A company needs an id and a name; rows without either are left out. */
 function companyOf(value: unknown): ExpressCompany | undefined {

@@ -3,7 +3,7 @@
  * `data` read into the wallet's records, or to undefined when no usable
  * reply came (the request client has told the user). Pages check `code`.
  */
-import { call, callRead, type Reply } from '@/common/call'
+import { call, callRead, pagedCall, type Reply } from '@/common/call'
 import type { ApiResult } from '@/common/request'
 import { record, text } from '@/common/records'
 import type { UploadedFile } from '@/common/utils/upload-image'
@@ -21,6 +21,13 @@ import {
 } from './records'
 
 export type { Reply, UploadedFile }
+
+/** The ledgers, page by page (for `usePagedList`). */
+export const MONEY_DETAIL = pagedCall('getMoneyDetail')
+export const MONEY_FREEZE = pagedCall('getMoneyFreeze')
+export const SETTLEMENTS = pagedCall('getMyMoneyDetail')
+export const COMMISSION_LOGS = pagedCall('postCommissionLogs')
+export const WITHDRAWALS = pagedCall('getWithdrawDetail')
 
 /** The figures; the wallet pages ask by GET. */
 export const getAssetsInfo = (): Promise<Reply<AssetsInfo> | undefined> => callRead('postAssetsInfo', undefined, readAssets, { method: 'GET' })

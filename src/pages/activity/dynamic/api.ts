@@ -1,8 +1,12 @@
 /** The community's endpoints as typed calls; each resolves to undefined when no usable reply came. */
-import { call, callRead, type Reply } from '@/common/call'
+import { call, callRead, pagedCall, type Reply } from '@/common/call'
 import { int, paged, record, type Paged } from '@/common/records'
 import type { ApiResult } from '@/common/request'
 import { commentOf, postOf, type DynamicComment, type DynamicPost } from './records'
+
+/** The posts of everyone and the user's own, page by page (for `usePagedList`). */
+export const SOCIAL_POSTS = pagedCall('getSocialList')
+export const USER_POSTS = pagedCall('publishList')
 
 type Id = string | number
 type Result = Promise<ApiResult<unknown> | undefined>

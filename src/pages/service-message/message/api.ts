@@ -1,9 +1,11 @@
-/** The message centre's endpoints as typed calls; the lists page through `usePagedList` with `listPath`. */
-import { apiUrls, type ApiKey } from '@/common/api'
-import { callRead, type Reply } from '@/common/call'
+/** The message centre's endpoints as typed calls and its lists for `usePagedList`. */
+import { callRead, pagedCall, type Reply } from '@/common/call'
 import { countsOf, noticeDetailOf, type NoticeDetail, type UnreadCounts } from './records'
 
-export const listPath = (key: ApiKey): string => apiUrls[key]
+/** The user's messages, the platform notices and the system messages, page by page. */
+export const MESSAGES = pagedCall('postMsgList')
+export const PLATFORM_NOTICES = pagedCall('postPlatfromMessage')
+export const SYSTEM_MESSAGES = pagedCall('getOperationGetSystemMsgList')
 
 export function getMsgNumber(): Promise<Reply<UnreadCounts> | undefined> {
   return callRead('postMsgNumber', undefined, countsOf, { method: 'GET' })

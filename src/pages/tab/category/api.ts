@@ -1,6 +1,5 @@
 /** The purchasing-help tab's endpoints. */
-import { apiUrls } from '@/common/api'
-import { callRead, type Reply } from '@/common/call'
+import { callRead, pagedCall, type Reply } from '@/common/call'
 import { rows } from '@/common/records'
 import { categoryOf, type CategoryChip } from './chips'
 
@@ -10,4 +9,4 @@ export function getCategories(): Promise<Reply<CategoryChip[]> | undefined> {
 }
 
 /** The goods of a category and keyword, page by page (for `usePagedList`). */
-export const GOODS_LIST = apiUrls.postGoodsLists
+export const GOODS_LIST = pagedCall('postGoodsLists')

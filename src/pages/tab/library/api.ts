@@ -2,9 +2,12 @@
  * The library tab's calls. Each section fails silently: a reply that is not
  * code 1, or none at all, leaves the section as it was.
  */
-import { callRead } from '@/common/call'
+import { callRead, pagedCall } from '@/common/call'
 import { informationOf, type InformationDoc } from '@/common/information'
 import { bannerOf, rows, type BannerRecord } from '@/common/records'
+
+/** The documents list, page by page (for `usePagedList`). */
+export const LIBRARY_DOCUMENTS = pagedCall('postInformation')
 
 async function okRows<T>(reply: Promise<{ code: number; data: T } | undefined>): Promise<T | undefined> {
   const r = await reply
