@@ -67,7 +67,8 @@ async function check(page: Page): Promise<Finding[]> {
   return page.evaluate(async (rules) => {
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: Array<{ id: string; impact?: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
     // the page on top; pages below stay in the document, hidden or inert beneath it
-    const top = document.querySelector<HTMLElement>('.page-frame--active') ?? document.body
+    const top = document.querySelector<HTMLElement>('.page-frame--active')
+    if (!top) return [{ rule: 'harness', impact: 'critical', targets: ['no page on top'] }]
     const result = await axe.run(top, { runOnly: { type: 'rule', values: rules }, resultTypes: ['violations'] })
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
