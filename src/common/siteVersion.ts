@@ -46,6 +46,11 @@ export async function siteVersionGate(api: Pick<ApiClient, 'call'>): Promise<Sit
   return isClosedReply(reply) ? 'closed' : 'open'
 }
 
+/** The switch asked through the shell's request client, outside any page (start-up). */
+export function askSiteVersion(): Promise<SiteGateState> {
+  return siteVersionGate(getServices().api)
+}
+
 /**
  * Shows or hides the AI-assistant tab item for a decision. Closed, the item
  * carries the product name, so nothing says "AI" even where a tab bar would

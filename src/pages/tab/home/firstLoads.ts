@@ -7,8 +7,7 @@
  * Sent in the page's own order: the update check, home data, advertising
  * banners, posts, goods, the switch and vendors.
  */
-import { getServices } from '@/common/services'
-import { siteVersionGate, type SiteGateState } from '@/common/siteVersion'
+import { askSiteVersion, type SiteGateState } from '@/common/siteVersion'
 import { checkAppUpdate } from '@/common/utils/appUpdate'
 import { getAdverts, getHomeIndex, getRecommendedGoods, getRecommendedPosts, getRecommendedVendors } from './api'
 
@@ -32,7 +31,7 @@ export function sendHomeFirstLoads(): void {
     adverts: getAdverts(),
     posts: getRecommendedPosts(),
     goods: getRecommendedGoods(),
-    gate: siteVersionGate(getServices().api),
+    gate: askSiteVersion(),
     vendors: getRecommendedVendors(),
   }
 }
