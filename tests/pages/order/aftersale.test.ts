@@ -30,7 +30,7 @@ async function openRequest(pick: (r: StoredAfterSale) => boolean, change?: (r: S
 }
 
 const steps = (h: PageHarness) => $$(h, '.aftersale__step').map((s) => [s.textContent?.trim(), s.dataset.done])
-const buttons = (h: PageHarness) => $$(h, '.aftersale__footer button').map((b) => b.textContent?.trim())
+const buttons = (h: PageHarness) => $$(h, '.order-footer button').map((b) => b.textContent?.trim())
 
 describe('each state', () => {
   it.each([
