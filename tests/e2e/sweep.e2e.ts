@@ -15,6 +15,8 @@
  * gets a fixed settle: network quiet for a moment, or 1.5 s at most. The
  * home tab stands under every page that is not a tab page (that is how a
  * deep link opens), so a crash of the home tab shows under those pages too.
+ * A load that only the harness failed (a step that hung, a storage the app
+ * did not start with as prepared) is tried once more and printed.
  *
  * Bad content (every list a thousand rows long, every text 100 KB long,
  * every text hostile markup) is tried signed in only, where the pages show
@@ -205,6 +207,10 @@ async function runLoad(load: Load, lane: Lane): Promise<LoadResult> {
     await settle(lane.watch, { maxMs: SETTLE_MS })
     const seen = await lane.watch.read()
     problems.push(...seen.problems)
+    // what the app found at its start must be what was put in (an earlier load's late write would change whom it serves)
+    const prepared = Object.keys(load.signedIn ? lane.signedIn : {})
+    const foreign = seen.startKeys.filter((key) => !prepared.includes(key))
+    if (foreign.length) problems.push({ kind: 'harness', message: `the app started with storage not put in for this load: ${foreign.join(', ')}` })
     if (load.fault.check) problems.push(...(await load.fault.check(lane.page)))
     if (load.signedIn && load.fault.fault === null) {
       // with a healthy server the session must hold: a refused token would make every signed-in load a signed-out one
@@ -241,7 +247,14 @@ beforeAll(async () => {
   const started = Date.now()
   browsers.push(...(await Promise.all(Array.from({ length: BROWSERS }, () => launchBrowser()))))
   lanes.push(...(await Promise.all(Array.from({ length: LANES }, (_, index) => openLane(index)))))
-  const done = await runPool(loads, LANES, (load, lane) => runLoad(load, lanes[lane]))
+  const retried: LoadResult[] = []
+  const done = await runPool(loads, LANES, async (load, lane) => {
+    const first = await runLoad(load, lanes[lane])
+    // a load that only the harness failed (a hung step, a stray storage write) is tried once more; a page's own fault is not
+    if (first.problems.length === 0 || first.problems.some((p) => p.kind !== 'harness')) return first
+    retried.push(first)
+    return runLoad(load, lanes[lane])
+  })
   for (const result of done) results.set(result.load.path, [...(results.get(result.load.path) ?? []), result])
   const seconds = ((Date.now() - started) / 1000).toFixed(1)
   console.log(`sweep: ${loads.length} loads of ${pages.length} pages, ${LANES} at a time in ${BROWSERS} browsers, in ${seconds} s`)
@@ -253,6 +266,9 @@ beforeAll(async () => {
   console.log(`sweep: lane time by fault: ${byFault.join(', ')}`)
   const slowest = [...done].sort((a, b) => b.ms - a.ms).slice(0, 8)
   console.log(`sweep: slowest loads: ${slowest.map((r) => `${r.load.path} (${describeLoad(r.load)}) ${(r.ms / 1000).toFixed(1)} s`).join('; ')}`)
+  if (retried.length) {
+    console.log(`sweep: tried again after a harness problem: ${retried.map((r) => `${r.load.path} (${describeLoad(r.load)}): ${r.problems.map((p) => p.message).join('; ')}`).join(' | ')}`)
+  }
   // generous: a load takes about a second, the time-out ones the whole settle
 }, 60_000 + Math.ceil(loads.length / LANES) * 5_000)
 

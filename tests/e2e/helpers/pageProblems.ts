@@ -26,6 +26,7 @@ const CRASH_WARNINGS = /handler failed:|hook delivery failed:|failed to load:|na
 interface Recorded {
   __e2eRejections: string[]
   __e2eFrames: string[]
+  __e2eStartKeys: string[]
 }
 
 /**
@@ -33,13 +34,19 @@ interface Recorded {
  * reason; Chromium reports a rejected plain record as just "Object", so the
  * event is taken over here and not reported twice) and the `data-page` of
  * every page frame that appears, so a test can tell the page it asked for
- * really opened, even when it left again at once.
+ * really opened, even when it left again at once. It also notes the keys
+ * local storage held when the document started, before the app read them.
  */
 export async function recordInPage(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
     const w = window as unknown as Recorded
     w.__e2eRejections = []
     w.__e2eFrames = []
+    try {
+      w.__e2eStartKeys = Object.keys(localStorage)
+    } catch {
+      w.__e2eStartKeys = []
+    }
     const describe = (reason: unknown): string => {
       if (reason instanceof Error) return reason.stack ?? `${reason.name}: ${reason.message}`
       try {
@@ -81,7 +88,7 @@ function loggedProblem(msg: ConsoleMessage): PageProblem | undefined {
 
 export interface PageWatch {
   /** Everything since the last reset, the current document's in-page records included. */
-  read(): Promise<{ problems: PageProblem[]; frames: string[] }>
+  read(): Promise<{ problems: PageProblem[]; frames: string[]; startKeys: string[] }>
   /** Forgets what was seen, before the page is loaded again. */
   reset(): void
   /** Requests of the page still without an answer. */
@@ -116,12 +123,12 @@ export function watchPage(page: Page): PageWatch {
       const recorded = await page
         .evaluate(() => {
           const w = window as unknown as Partial<Recorded>
-          return { rejections: w.__e2eRejections ?? [], frames: w.__e2eFrames ?? [] }
+          return { rejections: w.__e2eRejections ?? [], frames: w.__e2eFrames ?? [], startKeys: w.__e2eStartKeys ?? [] }
         })
-        .catch((e: unknown) => ({ rejections: [], frames: [], lost: String(e) }))
+        .catch((e: unknown) => ({ rejections: [], frames: [], startKeys: [], lost: String(e) }))
       const out = [...problems, ...recorded.rejections.map((r): PageProblem => ({ kind: 'rejection', message: shorten(r) }))]
       if ('lost' in recorded) out.push({ kind: 'harness', message: `could not read the page's records: ${shorten(recorded.lost)}` })
-      return { problems: out, frames: recorded.frames }
+      return { problems: out, frames: recorded.frames, startKeys: recorded.startKeys }
     },
     reset() {
       problems = []
