@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { TOAST_DURATION, createBrowserUi, dropAllDialogs, mendKitMarkup, openDialog, preloadUi } from './ui'
+import { LOADING_DELAY_MS, TOAST_DURATION, createBrowserUi, dropAllDialogs, mendKitMarkup, openDialog, preloadUi } from './ui'
 
 async function settle() {
   for (let i = 0; i < 5; i++) {
@@ -116,7 +116,7 @@ describe('toast and loading overlay', () => {
 
   it('should keep a toast that replaced the loading overlay when the overlay is hidden afterwards', async () => {
     const ui = createBrowserUi()
-    ui.showLoading({ title: '上传中' })
+    ui.showLoading({ title: '上传中', mask: true })
     await settle()
     expect(toastText()).toContain('上传中')
     ui.showToast({ title: '图片上传失败，请重试' })
@@ -163,12 +163,44 @@ describe('toast and loading overlay', () => {
     expect(toastText() ?? '').not.toContain('加载中')
   })
 
-  it('should hide the loading overlay', async () => {
+  it('should show an unmasked overlay only once its request has taken a moment, and hide it', async () => {
     const ui = createBrowserUi()
-    ui.showLoading({ title: '加载中' })
-    await settle()
-    ui.hideLoading()
+    vi.useFakeTimers()
+    try {
+      ui.showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 50)
+      expect(toastText()).toBeUndefined()
+      // asked again while it waits: one overlay, with the newer text, on the first one's time
+      ui.showLoading({ title: '加载更多' })
+      await vi.advanceTimersByTimeAsync(100)
+      await settle()
+      expect(toastText()).toContain('加载更多')
+      ui.hideLoading()
+    } finally {
+      vi.useRealTimers()
+    }
     // the overlay fades out over a few frames
+    await new Promise((r) => setTimeout(r, 100))
+    expect(toastText()).toBeUndefined()
+  })
+
+  it('should never show an unmasked overlay whose request ended within the moment, while a masked one shows at once', async () => {
+    const ui = createBrowserUi()
+    vi.useFakeTimers()
+    try {
+      ui.showLoading({ title: '加载中' })
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS / 2)
+      ui.hideLoading()
+      await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS * 2)
+      await settle()
+      expect(toastText()).toBeUndefined()
+      ui.showLoading({ title: '支付中', mask: true })
+      await settle()
+      expect(toastText()).toContain('支付中')
+      ui.hideLoading()
+    } finally {
+      vi.useRealTimers()
+    }
     await new Promise((r) => setTimeout(r, 100))
     expect(toastText()).toBeUndefined()
   })

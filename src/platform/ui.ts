@@ -9,6 +9,12 @@
  * until the message has had its time: a page that toasts a reply and then
  * reloads its list does not lose the reply.
  *
+ * A loading overlay without a mask shows only once its request has taken
+ * `LOADING_DELAY_MS`: most replies come sooner, and an overlay that comes
+ * and goes within a moment is only a flash (and, as it fades, animation
+ * frames that delay the user's next tap). One with a mask, which holds the
+ * user's taps off, shows at once.
+ *
  * Vant has one dialog instance: a second dialog opened over a first would
  * take its place and the first would never answer. Dialogs therefore wait
  * their turn (`openDialog`), and every dialog of the app, the bridges' ones
@@ -218,6 +224,9 @@ export function mendKitMarkup(root: ParentNode & Node): () => void {
 
 let iconsMarked = false
 
+/** How long a request runs before its unmasked loading overlay shows (ms). */
+export const LOADING_DELAY_MS = 300
+
 export function createBrowserUi(): Ui {
   if (!iconsMarked && typeof document !== 'undefined') {
     iconsMarked = true
@@ -227,6 +236,13 @@ export function createBrowserUi(): Ui {
   let holder: 'toast' | 'loading' | null = null
   // a loading overlay asked for while a message is up: shown when the message has had its time
   let waiting: (() => void) | null = null
+  // an unmasked overlay not yet shown, and what it will show
+  let delayed: { timer: ReturnType<typeof setTimeout>; open: () => void } | null = null
+
+  function cancelDelayed(): void {
+    if (delayed) clearTimeout(delayed.timer)
+    delayed = null
+  }
 
   function showMessage(message: () => void): void {
     holder = 'toast'
@@ -269,17 +285,41 @@ export function createBrowserUi(): Ui {
           forbidClick: icon === 'loading',
           onClose: icon === 'loading' ? loadingClosed : messageClosed,
         })
-      if (icon === 'loading') showLoadingNow(open)
-      else showMessage(open)
+      if (icon !== 'loading') {
+        showMessage(open)
+        return
+      }
+      cancelDelayed()
+      showLoadingNow(open)
     },
     showModal(options) {
       return openDialog(modalDialogOptions(options)).then(modalResult)
     },
     showLoading(options = {}) {
-      showLoadingNow(() => showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 }))
+      const mask = options.mask ?? false
+      const open = () => showLoadingToast({ message: options.title ?? '', forbidClick: mask, duration: 0 })
+      // one already up (or held behind a message) changes its text at once
+      if (mask || holder === 'loading' || waiting) {
+        cancelDelayed()
+        showLoadingNow(open)
+        return
+      }
+      if (delayed) {
+        delayed.open = open
+        return
+      }
+      const pending = {
+        open,
+        timer: setTimeout(() => {
+          delayed = null
+          showLoadingNow(pending.open)
+        }, LOADING_DELAY_MS),
+      }
+      delayed = pending
     },
     hideLoading() {
-      // an overlay still waiting behind a message is simply dropped
+      // an overlay not shown yet, or still waiting behind a message, is simply dropped
+      cancelDelayed()
       waiting = null
       if (holder !== 'loading') return
       holder = null

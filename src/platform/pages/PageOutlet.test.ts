@@ -15,6 +15,7 @@ import {
   setNavigationBarTitle,
   stopPullDownRefresh,
   usePageEntry,
+  usePageShown,
 } from './lifecycle'
 import type { PageLoader } from './navigation'
 import PageOutlet from './PageOutlet.vue'
@@ -75,6 +76,45 @@ const hidden = (el: { classes(name: string): boolean }) => el.classes('page-fram
 const inert = (el: { attributes(name: string): string | undefined }) => el.attributes('inert') !== undefined
 
 describe('page outlet', () => {
+  it('tells a widget whether its page is the one on screen, through covers, backs and tab switches', async () => {
+    const ShownWidget = defineComponent({
+      setup() {
+        const shown = usePageShown()
+        return () => h('i', { class: 'shown' }, shown.value ? 'on' : 'off')
+      },
+    })
+    const page = defineComponent({ setup: () => () => h(ShownWidget) })
+    const app = setup({
+      'pages/tab-a': { component: page, config: { isTabBar: true } },
+      'pages/tab-b': { component: page, config: { isTabBar: true } },
+      'pages/c': { component: page },
+    })
+    const shownIn = (path: string) => app.frame(path).find('.shown').text()
+    // it changes once the change on screen has been painted
+    const painted = async () => {
+      await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+      await flushPromises()
+    }
+    app.nav.switchTab('/pages/tab-a')
+    await painted()
+    expect(shownIn('pages/tab-a')).toBe('on')
+    app.nav.navigateTo('/pages/c')
+    await painted()
+    expect([shownIn('pages/tab-a'), shownIn('pages/c')]).toEqual(['off', 'on'])
+    app.nav.navigateBack()
+    await painted()
+    expect(shownIn('pages/tab-a')).toBe('on')
+    app.nav.switchTab('/pages/tab-b')
+    await painted()
+    expect([shownIn('pages/tab-a'), shownIn('pages/tab-b')]).toEqual(['off', 'on'])
+    // a tab page left aside is off the stack, yet no back arrow is drawn for it
+    expect(app.frame('pages/tab-a').find('.page-frame__back').exists()).toBe(false)
+    app.nav.switchTab('/pages/tab-a')
+    await painted()
+    expect([shownIn('pages/tab-a'), shownIn('pages/tab-b')]).toEqual(['on', 'off'])
+    app.wrapper.unmount()
+  })
+
   it('keeps the page below alive with its state while another is pushed, and shows it again on back', async () => {
     const app = setup({ 'pages/a': { component: loggingPage() }, 'pages/b': { component: loggingPage() } })
     app.nav.reLaunch('/pages/a')

@@ -9,7 +9,7 @@
  * sees. A page that must reach itself after an await keeps the handle of
  * `usePageHandle()`.
  */
-import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, inject, onBeforeUnmount, readonly, ref, type Ref } from 'vue'
 import type { PageEntry, Query } from '../types'
 import {
   PAGE_CONTEXT,
@@ -122,6 +122,39 @@ export function usePageEntry(): PageEntry {
 
 export function usePageHandle(): PageHandle {
   return handleOf(pageContextOrThrow())
+}
+
+/** Runs `task` once the frame under way has been painted. */
+function afterPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0))
+  else setTimeout(task, 0)
+}
+
+/**
+ * Whether the page this component belongs to is the one on screen: false
+ * while a page above covers it or another tab is shown. Outside a page it
+ * is always true. For work only the page on screen wants, such as a
+ * banner strip turning by itself. It changes once the page change has been
+ * painted, so what depends on it never delays the change itself.
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  const shown = ref(true)
+  const ctx = injectedContext()
+  if (!ctx) return readonly(shown)
+  const top = activePageState()?.topContext()
+  shown.value = top === undefined || top === ctx
+  let wanted = shown.value
+  const become = (value: boolean) => {
+    wanted = value
+    afterPaint(() => (shown.value = wanted))
+  }
+  const offShow = ctx.on('show', () => become(true))
+  const offHide = ctx.on('hide', () => become(false))
+  onBeforeUnmount(() => {
+    offShow()
+    offHide()
+  })
+  return readonly(shown)
 }
 
 /** The page being set up, the page whose hook runs, or the top page. */
