@@ -1,7 +1,9 @@
 /**
  * `npm run bench`: the performance benchmark. A benchmark, not a test: it
  * prints figures, their ratios to the reference page and the budget beside
- * them, and fails only when it cannot measure.
+ * them, and fails only when it cannot measure. The time budgets are judged
+ * at 4x CPU, where they are set; the slow-4G table shows the same figures
+ * beside the reference page's.
  *
  * It builds the app as it ships (the production build, browser platform)
  * and, beside it with the same Vite setup, the reference page
@@ -528,10 +530,12 @@ interface ProfileRuns {
   reference: ReferenceLoad[]
 }
 
-function profileRows(runs: ProfileRuns): Row[] {
+function profileRows(runs: ProfileRuns, profile: NetworkProfile): Row[] {
   const of = <T>(xs: T[], f: (x: T) => Value) => xs.map(f)
   const fl = runs.iphone
-  const budgetMs = (limit: number) => ({ text: `≤ ${limit} ms`, kept: (app: number) => app <= limit })
+  // the time budgets are set at 4x CPU alone: over a slow link a page's first reply takes a round trip of more than 450 ms
+  const timed = profile.network === undefined
+  const budgetMs = (limit: number) => (timed ? { text: `≤ ${limit} ms`, kept: (app: number) => app <= limit } : undefined)
   return [
     {
       label: 'first load JS, guide page → home with data, gzip',
@@ -560,7 +564,7 @@ function profileRows(runs: ProfileRuns): Row[] {
       unit: 'ms',
       app: of(runs.home, (r) => r.homeMs),
       reference: of(runs.reference, (r) => r.contentMs),
-      budget: { text: '≤ 1.5× reference', kept: (_app, ratio) => ratio !== null && ratio <= BUDGET.homeContentRatio },
+      budget: timed ? { text: '≤ 1.5× reference', kept: (_app, ratio) => ratio !== null && ratio <= BUDGET.homeContentRatio } : undefined,
     },
     { label: '  home FCP', unit: 'ms', app: of(runs.home, (r) => r.vitals.fcp), reference: of(runs.reference, (r) => r.vitals.fcp) },
     { label: '  home LCP', unit: 'ms', app: of(runs.home, (r) => r.vitals.lcp), reference: of(runs.reference, (r) => r.vitals.lcp) },
@@ -654,7 +658,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`\n${RUNS} interleaved runs per profile, fresh context and cache off each, phone viewport; gzip by zlib (level 6)\n`)
-  for (const [profile, runs] of byProfile) printTable(profile.name, profileRows(runs))
+  for (const [profile, runs] of byProfile) printTable(profile.name, profileRows(runs, profile))
 
   if (subsystemRuns.length) {
     printTable(
