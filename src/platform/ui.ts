@@ -224,13 +224,6 @@ export function mendKitMarkup(root: ParentNode & Node): () => void {
 
 let iconsMarked = false
 
-/**
- * The overlay's spinner turns by transform alone, which the compositor
- * draws; the kit's default circle redraws its stroke on the page's thread
- * every frame, holding up taps for as long as it is up.
- */
-const LOADING_TYPE = 'spinner'
-
 /** How long a request runs before its unmasked loading overlay shows (ms). */
 export const LOADING_DELAY_MS = 300
 
@@ -288,7 +281,6 @@ export function createBrowserUi(): Ui {
         showToast({
           message: title,
           type: VANT_TOAST_TYPE[icon],
-          loadingType: LOADING_TYPE,
           duration: duration ?? TOAST_DURATION,
           forbidClick: icon === 'loading',
           onClose: icon === 'loading' ? loadingClosed : messageClosed,
@@ -305,7 +297,7 @@ export function createBrowserUi(): Ui {
     },
     showLoading(options = {}) {
       const mask = options.mask ?? false
-      const open = () => showLoadingToast({ message: options.title ?? '', forbidClick: mask, duration: 0, loadingType: LOADING_TYPE })
+      const open = () => showLoadingToast({ message: options.title ?? '', forbidClick: mask, duration: 0 })
       // one already up (or held behind a message) changes its text at once
       if (mask || holder === 'loading' || waiting) {
         cancelDelayed()
